@@ -1,0 +1,42 @@
+// Every setting of the client. Values come from VITE_* variables at build time; the defaults
+// point at the demo service (empty address = the app's own origin, which the dev server and the
+// demo service both answer). No address or key is written anywhere else in the code.
+
+function setting(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value
+}
+
+const env = import.meta.env
+
+export const appName = 'Vellora智能'
+
+/** Business service: requests go to apiBase + "/api" + path. */
+export const apiBase = setting(env.VITE_API_BASE, '')
+
+/** Host of the static documents (agreements). */
+export const staticHost = setting(env.VITE_STATIC_HOST, '')
+export const agreementUrl = `${staticHost}/docs/pages/UserAgreement`
+export const privacyUrl = `${staticHost}/docs/pages/PrivacyPolicy`
+
+/** Practice agent service used by the embedded call page. */
+export const AIGC_PROXY_HOST = setting(env.VITE_AIGC_PROXY_HOST, '')
+
+/** Distribution service for the Android update check. */
+export const pgyerBase = setting(env.VITE_PGYER_BASE, '')
+export const pgyerApiKey = setting(env.VITE_PGYER_API_KEY, '0123456789abcdef0123456789abcdef')
+export const pgyerAppKey = setting(env.VITE_PGYER_APP_KEY, 'fedcba9876543210fedcba9876543210')
+
+/** Build flavour: the title word of the login screen. */
+export const flavour = setting(env.VITE_FLAVOUR, 'demo')
+
+/** Version of the running build, dotted whole numbers. */
+export const clientVersion = setting(env.VITE_CLIENT_VERSION, '1.0.11')
+
+/** Website filing number shown in the drawer. */
+export const filingNumber = setting(env.VITE_FILING_NUMBER, '京ICP备2026000000号-1')
+
+/** Time-out of every business request. */
+export const requestTimeoutMs = 60000
+
+/** Time-out of the update check. */
+export const updateCheckTimeoutMs = 10000

@@ -1,0 +1,31 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+const demoService = process.env.DEMO_SERVICE_URL ?? 'http://127.0.0.1:8787'
+const proxied = ['/api', '/apiv2', '/docs', '/files', '/aigc', '/__demo']
+
+export default defineConfig({
+  base: './',
+  plugins: [
+    vue(),
+    // Vant components in templates are imported on demand together with their styles.
+    Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+  ],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    proxy: Object.fromEntries(proxied.map((p) => [p, { target: demoService, changeOrigin: true }])),
+  },
+  preview: { host: '127.0.0.1' },
+  build: {
+    target: 'es2020',
+    sourcemap: false,
+    chunkSizeWarningLimit: 600,
+  },
+})
