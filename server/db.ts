@@ -1,0 +1,74 @@
+// SQLite access for the demo service: opening, schema migrations and transactions.
+import Database from 'better-sqlite3'
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+
+export type Db = Database.Database
+
+/** Opens (and creates) the database file; ':memory:' gives a private in-memory database. */
+export function openDb(path: string): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
+  const db = new Database(path)
+  if (path !== ':memory:') db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('synchronous = NORMAL')
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    area TEXT NOT NULL,
+    step INTEGER NOT NULL,
+    PRIMARY KEY (area, step)
+  )`)
+  return db
+}
+
+/**
+ * Applies the steps of `area` that have not run yet. A step is one SQL text (several statements
+ * allowed); steps are only ever appended, never edited, once they have shipped.
+ */
+export function migrate(db: Db, area: string, steps: readonly string[]): void {
+  const done = new Set(
+    (db.prepare('SELECT step FROM schema_migrations WHERE area = ?').all(area) as { step: number }[]).map((r) => r.step),
+  )
+  const mark = db.prepare('INSERT INTO schema_migrations (area, step) VALUES (?, ?)')
+  steps.forEach((sql, step) => {
+    if (done.has(step)) return
+    transaction(db, () => {
+      db.exec(sql)
+      mark.run(area, step)
+    })
+  })
+}
+
+/** Runs `fn` inside one transaction (nested calls join the outer one through savepoints). */
+export function transaction<T>(db: Db, fn: () => T): T {
+  return db.transaction(fn)()
+}
+
+/** Drops every table, so that migrations and the seed can build the database again. */
+export function dropAll(db: Db): void {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[]
+  db.pragma('foreign_keys = OFF')
+  try {
+    transaction(db, () => {
+      for (const { name } of tables) db.exec(`DROP TABLE IF EXISTS "${name.replace(/"/g, '""')}"`)
+    })
+  } finally {
+    db.pragma('foreign_keys = ON')
+  }
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    area TEXT NOT NULL,
+    step INTEGER NOT NULL,
+    PRIMARY KEY (area, step)
+  )`)
+}
+
+/** Reads and writes small facts about the database itself (seed day, version). */
+export function getMeta(db: Db, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined
+  return row?.value
+}
+
+export function setMeta(db: Db, key: string, value: string): void {
+  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value)
+}

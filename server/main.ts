@@ -1,0 +1,60 @@
+// Command line of the demo service: `npx tsx server/main.ts [--reset] [--reset-only]`.
+// Settings come from DEMO_* environment variables (see server/README.md).
+import { createDemoServer, defaultSettings, prepareDb } from './app'
+import { openDb } from './db'
+import { parseFaults } from './context'
+
+const env = process.env
+const args = new Set(process.argv.slice(2))
+
+function num(name: string, def: number): number {
+  const v = env[name]
+  if (v === undefined || v === '') return def
+  const n = Number(v)
+  if (!Number.isFinite(n) || n < 0) {
+    console.error(`${name}: "${v}" is not a number`)
+    process.exit(2)
+  }
+  return n
+}
+
+const dbPath = env.DEMO_DB || defaultSettings.dbPath
+const reset = args.has('--reset') || args.has('--reset-only') || env.DEMO_RESET === '1'
+
+if (args.has('--reset-only')) {
+  const db = openDb(dbPath)
+  prepareDb(db, Date.now(), true)
+  db.close()
+  console.log(`demo data seeded into ${dbPath}`)
+  process.exit(0)
+}
+
+let faults
+try {
+  faults = parseFaults(env.DEMO_FAULTS)
+} catch (e) {
+  console.error((e as Error).message)
+  process.exit(2)
+}
+
+const server = await createDemoServer({
+  host: env.DEMO_HOST || defaultSettings.host,
+  port: num('DEMO_PORT', defaultSettings.port),
+  dbPath,
+  reset,
+  staticDir: env.DEMO_STATIC_DIR || null,
+  tokenTtlSeconds: num('DEMO_TOKEN_TTL_SECONDS', defaultSettings.tokenTtlSeconds),
+  password: env.DEMO_PASSWORD || defaultSettings.password,
+  smsCode: env.DEMO_SMS_CODE || defaultSettings.smsCode,
+  latestVersion: env.DEMO_LATEST_VERSION || defaultSettings.latestVersion,
+  pgyerApiKey: env.DEMO_PGYER_API_KEY || defaultSettings.pgyerApiKey,
+  pgyerAppKey: env.DEMO_PGYER_APP_KEY || defaultSettings.pgyerAppKey,
+  faults,
+})
+console.log(`demo service listening on ${server.url}`)
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void server.close().then(() => process.exit(0))
+  })
+}

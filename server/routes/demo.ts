@@ -1,0 +1,37 @@
+// Test-only control endpoints under "/__demo/": health, reset, faults, clock.
+import type { FastifyInstance } from 'fastify'
+import { badRequest, body, ok, type DemoContext } from '../context'
+
+export function registerDemoControl(app: FastifyInstance, ctx: DemoContext): void {
+  app.get('/__demo/health', async () => ok({ status: 'ok', now: ctx.now() }))
+
+  app.post('/__demo/reset', async () => {
+    ctx.reset()
+    return ok(true)
+  })
+
+  app.post('/__demo/faults', async (req) => {
+    const p = body(req)
+    const rate = (key: 'error500' | 'nonJson' | 'drop' | 'timeout') => {
+      const v = p.value(key)
+      if (v === undefined || v === null) return 0
+      if (typeof v !== 'number' || !(v >= 0 && v <= 1)) throw badRequest(`参数格式错误：${key}应为 0 到 1 之间的数`)
+      return v
+    }
+    const latency = p.value('latencyMs')
+    ctx.faults = {
+      latencyMs: typeof latency === 'number' && latency >= 0 ? latency : 0,
+      error500: rate('error500'),
+      nonJson: rate('nonJson'),
+      drop: rate('drop'),
+      timeout: rate('timeout'),
+    }
+    return ok(ctx.faults)
+  })
+
+  app.post('/__demo/clock', async (req) => {
+    const offset = body(req).int('offsetMs', { required: true })
+    ctx.setClockOffset(offset)
+    return ok({ now: ctx.now() })
+  })
+}
