@@ -1,0 +1,2 @@
+// Training: courses, examinations, wrong-answer book, practice tasks (filled in by the training area).
+export {}
