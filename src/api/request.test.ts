@@ -1,0 +1,262 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const ui = vi.hoisted(() => ({
+  toast: vi.fn(),
+  toastSuccess: vi.fn(),
+  toastFail: vi.fn(),
+  confirmDialog: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}))
+vi.mock('@/platform/ui', () => ui)
+
+import { apiGet, apiPost, apiRequest, registerSession, setApiBase, type SessionAccess } from './request'
+
+interface FakeSession extends SessionAccess {
+  state: { token: string; projectId: string; tenantId: string; expired: boolean }
+  logout: ReturnType<typeof vi.fn>
+}
+
+function fakeSession(state: Partial<FakeSession['state']> = {}): FakeSession {
+  const s = { token: 'tok-1', projectId: 'p-9', tenantId: 't-3', expired: false, ...state }
+  return {
+    state: s,
+    token: () => s.token,
+    projectId: () => s.projectId,
+    tenantId: () => s.tenantId,
+    isExpired: () => s.expired,
+    logout: vi.fn(),
+  }
+}
+
+interface SentRequest {
+  url: string
+  method: string
+  headers: Record<string, string>
+  body: string | undefined
+}
+
+let sent: SentRequest[]
+let session: FakeSession
+
+function replyWith(body: string | object): void {
+  const text = typeof body === 'string' ? body : JSON.stringify(body)
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      sent.push({ url, method: String(init.method), headers: init.headers as Record<string, string>, body: init.body as string | undefined })
+      return new Response(text, { status: 200, headers: { 'Content-Type': 'application/json' } })
+    }),
+  )
+}
+
+beforeEach(() => {
+  sent = []
+  vi.clearAllMocks()
+  session = fakeSession()
+  registerSession(session)
+  setApiBase('http://svc.test')
+})
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+  registerSession(null)
+})
+
+describe('decision table', () => {
+  const cases: Array<{
+    name: string
+    body: string | object
+    raw?: boolean
+    noExpiryCheck?: boolean
+    expired?: boolean
+    result: unknown
+    toast: string | null
+    logout: boolean
+  }> = [
+    { name: '200 yields data', body: { code: 200, msg: 'ok', data: { a: 1 } }, result: { a: 1 }, toast: null, logout: false },
+    { name: '200 raw yields the envelope', body: { code: 200, msg: 'ok', data: [1] }, raw: true, result: { code: 200, msg: 'ok', data: [1] }, toast: null, logout: false },
+    { name: '200 with data null yields null without a toast', body: { code: 200, data: null }, result: null, toast: null, logout: false },
+    { name: '200 without data yields null', body: { code: 200 }, result: null, toast: null, logout: false },
+    { name: '401 ordinary: nothing', body: { code: 401, msg: 'no' }, result: null, toast: null, logout: false },
+    { name: '401 auth call ends the login', body: { code: 401, msg: 'no' }, noExpiryCheck: true, result: null, toast: null, logout: true },
+    { name: '500 toasts msg and yields data', body: { code: 500, msg: '服务异常', data: { partial: true } }, result: { partial: true }, toast: '服务异常', logout: false },
+    { name: '500 raw toasts and yields the envelope', body: { code: 500, msg: '服务异常', data: 2 }, raw: true, result: { code: 500, msg: '服务异常', data: 2 }, toast: '服务异常', logout: false },
+    { name: '500 without data yields null', body: { code: 500, message: 'm' }, result: null, toast: 'm', logout: false },
+    { name: '403 with empty msg toasts message', body: { code: 403, msg: '', message: '无权限' }, result: null, toast: '无权限', logout: false },
+    { name: '400 without texts toasts the default', body: { code: 400, data: { x: 1 } }, result: null, toast: '请求失败', logout: false },
+    { name: 'other code raw still yields null', body: { code: 404, msg: 'gone' }, raw: true, result: null, toast: 'gone', logout: false },
+    { name: 'envelope without code', body: { msg: 'odd', data: 1 }, result: null, toast: 'odd', logout: false },
+    { name: 'code as text is not a code', body: { code: '200', data: 1 }, result: null, toast: '请求失败', logout: false },
+    { name: 'non-JSON body', body: 'Bad Gateway', result: null, toast: '请求失败', logout: false },
+    { name: 'HTML body', body: '<html><body>502</body></html>', raw: true, result: null, toast: '请求失败', logout: false },
+    { name: 'JSON that is not an object', body: '[1,2]', result: null, toast: '请求失败', logout: false },
+    { name: 'empty body', body: '', result: null, toast: '请求失败', logout: false },
+    { name: 'expired ordinary 200: logout, no toast', body: { code: 200, data: 1 }, expired: true, result: null, toast: null, logout: true },
+    { name: 'expired ordinary 500: logout, no toast', body: { code: 500, msg: 'x' }, expired: true, result: null, toast: null, logout: true },
+    { name: 'expired ordinary 401: logout once', body: { code: 401 }, expired: true, result: null, toast: null, logout: true },
+    { name: 'auth call while nothing stored yields data', body: { code: 200, data: { token: 'n' } }, noExpiryCheck: true, expired: true, result: { token: 'n' }, toast: null, logout: false },
+  ]
+
+  it.each(cases)('$name', async (c) => {
+    session.state.expired = c.expired ?? false
+    replyWith(c.body)
+    const result = await apiRequest('/v1/x', 'POST', {}, false, c.noExpiryCheck ?? false, c.raw ?? false)
+    expect(result).toEqual(c.result)
+    if (c.toast === null) expect(ui.toast).not.toHaveBeenCalled()
+    else expect(ui.toast.mock.calls).toEqual([[c.toast]])
+    expect(session.logout).toHaveBeenCalledTimes(c.logout ? 1 : 0)
+  })
+})
+
+describe('transport failures', () => {
+  it('a refused connection toasts 网络错误 and yields null', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('fetch failed'))))
+    await expect(apiGet('/v1/x', {}, true)).resolves.toBeNull()
+    expect(ui.toast.mock.calls).toEqual([['网络错误']])
+    expect(ui.showLoading).toHaveBeenCalledTimes(1)
+    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+    expect(session.logout).not.toHaveBeenCalled()
+  })
+
+  it('a failure while reading the body is a transport failure', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => ({ text: () => Promise.reject(new Error('reset')) })))
+    await expect(apiPost('/v1/x')).resolves.toBeNull()
+    expect(ui.toast.mock.calls).toEqual([['网络错误']])
+  })
+
+  it('times out after 60000 ms and completes once with null', async () => {
+    vi.useFakeTimers()
+    let signal: AbortSignal | undefined
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_resolve, reject) => {
+            signal = init.signal ?? undefined
+            signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+          }),
+      ),
+    )
+    const settled = vi.fn()
+    const call = apiGet('/v1/slow', {}, true).then(settled)
+    await vi.advanceTimersByTimeAsync(59999)
+    expect(settled).not.toHaveBeenCalled()
+    expect(ui.hideLoading).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    await call
+    expect(signal?.aborted).toBe(true)
+    expect(settled.mock.calls).toEqual([[null]])
+    expect(ui.toast.mock.calls).toEqual([['网络错误']])
+    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('expiry decided when the reply arrives', () => {
+  it('a call sent while valid is thrown away when the session expired meanwhile', async () => {
+    let release: (r: Response) => void = () => {}
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => (release = resolve))))
+    const call = apiGet('/v1/x')
+    await Promise.resolve()
+    expect(fetch).toHaveBeenCalledTimes(1)
+    session.state.expired = true
+    release(new Response(JSON.stringify({ code: 200, data: 'late' })))
+    await expect(call).resolves.toBeNull()
+    expect(session.logout).toHaveBeenCalledTimes(1)
+    expect(ui.toast).not.toHaveBeenCalled()
+  })
+
+  it('a call started while logged out still goes out', async () => {
+    session.state.expired = true
+    session.state.token = ''
+    replyWith({ code: 200, data: 1 })
+    await apiGet('/v1/x')
+    expect(sent).toHaveLength(1)
+  })
+})
+
+describe('headers and addresses', () => {
+  it('sends the identity headers read at the moment of the call', async () => {
+    replyWith({ code: 200, data: null })
+    await apiPost('/v1/a', { k: 1 })
+    session.state.token = 'tok-2'
+    session.state.projectId = 'p-10'
+    await apiPost('/v1/a', { k: 2 })
+    expect(sent.map((r) => r.headers)).toEqual([
+      { 'Content-Type': 'application/json', Authorization: 'Bearer tok-1', 'Dept-Id': 'p-9', 'Tenant-Id': 't-3' },
+      { 'Content-Type': 'application/json', Authorization: 'Bearer tok-2', 'Dept-Id': 'p-10', 'Tenant-Id': 't-3' },
+    ])
+  })
+
+  it('without a token or project the headers are empty texts', async () => {
+    session.state.token = ''
+    session.state.projectId = ''
+    session.state.tenantId = ''
+    replyWith({ code: 200, data: null })
+    await apiGet('/v1/a')
+    expect(sent[0]?.headers).toEqual({ 'Content-Type': 'application/json', Authorization: '', 'Dept-Id': '', 'Tenant-Id': '' })
+  })
+
+  it('without a registered session nothing is sent as identity and ordinary replies are dropped', async () => {
+    registerSession(null)
+    replyWith({ code: 200, data: 1 })
+    await expect(apiGet('/v1/a')).resolves.toBeNull()
+    await expect(apiRequest('/v1/auth', 'POST', {}, false, true)).resolves.toBe(1)
+    expect(sent[0]?.headers.Authorization).toBe('')
+  })
+
+  it('GET puts parameters in the query, after a query already in the path', async () => {
+    replyWith({ code: 200, data: null })
+    await apiGet('/v1/list', { pageNum: 1, tags: ['a', 'b'], q: '张 三', none: null })
+    await apiGet('/v1/customer/getCustomerById?id=42')
+    await apiGet('/v1/customer/getCustomerById?id=42', { extra: true })
+    expect(sent.map((r) => [r.method, r.url, r.body])).toEqual([
+      ['GET', 'http://svc.test/api/v1/list?pageNum=1&tags=a&tags=b&q=%E5%BC%A0%20%E4%B8%89', undefined],
+      ['GET', 'http://svc.test/api/v1/customer/getCustomerById?id=42', undefined],
+      ['GET', 'http://svc.test/api/v1/customer/getCustomerById?id=42&extra=true', undefined],
+    ])
+  })
+
+  it('POST sends a JSON body, an empty object by default', async () => {
+    replyWith({ code: 200, data: null })
+    await apiPost('/v1/save', { a: [1], b: null })
+    await apiPost('/v1/action')
+    await apiRequest('/v1/default')
+    expect(sent.map((r) => [r.method, r.url, r.body])).toEqual([
+      ['POST', 'http://svc.test/api/v1/save', '{"a":[1],"b":null}'],
+      ['POST', 'http://svc.test/api/v1/action', '{}'],
+      ['POST', 'http://svc.test/api/v1/default', '{}'],
+    ])
+  })
+})
+
+describe('loading indicator', () => {
+  it('is shown with 加载中... and hidden when the reply arrives', async () => {
+    replyWith({ code: 403, msg: 'no' })
+    await apiPost('/v1/a', {}, true)
+    expect(ui.showLoading.mock.calls).toEqual([['加载中...']])
+    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+    expect(ui.hideLoading.mock.invocationCallOrder[0]).toBeLessThan(ui.toast.mock.invocationCallOrder[0] ?? 0)
+  })
+
+  it('is not touched without the flag', async () => {
+    replyWith({ code: 200, data: 1 })
+    await apiPost('/v1/a', {}, false, true)
+    expect(ui.showLoading).not.toHaveBeenCalled()
+    expect(ui.hideLoading).not.toHaveBeenCalled()
+  })
+
+  it('a failing toast or logout does not reject the call', async () => {
+    ui.toast.mockImplementationOnce(() => {
+      throw new Error('ui gone')
+    })
+    replyWith({ code: 500, msg: 'x', data: 5 })
+    await expect(apiPost('/v1/a')).resolves.toBe(5)
+    session.logout.mockImplementationOnce(() => {
+      throw new Error('nav gone')
+    })
+    session.state.expired = true
+    await expect(apiPost('/v1/a')).resolves.toBeNull()
+  })
+})

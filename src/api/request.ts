@@ -1,0 +1,188 @@
+// The one request function of the business service. It adds the address and the identity headers,
+// shows the optional loading indicator, unwraps the reply envelope, shows the service's message on
+// failure and ends an expired login. It never rejects: every call completes exactly once, with the
+// envelope's data, the whole envelope, or null.
+
+import { apiBase, requestTimeoutMs } from '@/config'
+import { hideLoading, showLoading as showLoadingIndicator, toast } from '@/platform/ui'
+import { appendQuery } from '@/utils/query'
+import { isRecord } from '@/utils/guards'
+
+/** The body of every business reply. */
+export interface Envelope<T = unknown> {
+  code?: number
+  msg?: string
+  message?: string
+  data?: T
+}
+
+export type HttpMethod = 'GET' | 'POST'
+
+/** What the request layer needs to know about the login; the session store registers it at start. */
+export interface SessionAccess {
+  token(): string
+  projectId(): string
+  tenantId(): string
+  isExpired(): boolean
+  logout(): void
+}
+
+/** Until the store registers itself nobody is logged in: ordinary replies are thrown away. */
+const noSession: SessionAccess = {
+  token: () => '',
+  projectId: () => '',
+  tenantId: () => '',
+  isExpired: () => true,
+  logout: () => {},
+}
+
+let session: SessionAccess = noSession
+let base = apiBase
+
+export function registerSession(access: SessionAccess | null): void {
+  session = access ?? noSession
+}
+
+/** Points the layer at another service address (tests running outside a browser). */
+export function setApiBase(url: string): void {
+  base = url.replace(/\/+$/, '')
+}
+
+export const NETWORK_ERROR_TEXT = '网络错误'
+export const DEFAULT_FAILURE_TEXT = '请求失败'
+export const LOADING_TEXT = '加载中...'
+
+function nonEmptyText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null
+}
+
+/** The user-facing message of an envelope: msg, else message, else the default text. */
+export function envelopeMessage(body: Envelope): string {
+  return nonEmptyText(body.msg) ?? nonEmptyText(body.message) ?? DEFAULT_FAILURE_TEXT
+}
+
+/** A body that is not a JSON object counts as an envelope without a code. */
+function parseEnvelope(text: string): Envelope {
+  try {
+    const parsed: unknown = JSON.parse(text)
+    return isRecord(parsed) ? (parsed as Envelope) : {}
+  } catch {
+    return {}
+  }
+}
+
+function buildHeaders(): Record<string, string> {
+  const token = session.token()
+  return {
+    'Content-Type': 'application/json',
+    Authorization: token ? `Bearer ${token}` : '',
+    'Dept-Id': session.projectId(),
+    'Tenant-Id': session.tenantId(),
+  }
+}
+
+/** Sends the request and reads the whole body; rejects on a transport failure or the time-out. */
+async function send(path: string, method: HttpMethod, data: object | undefined): Promise<Envelope> {
+  const headers = buildHeaders()
+  const url = base + '/api' + (method === 'GET' ? appendQuery(path, data) : path)
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), requestTimeoutMs)
+  try {
+    const response = await fetch(url, {
+      method,
+      headers,
+      body: method === 'GET' ? undefined : JSON.stringify(data ?? {}),
+      signal: controller.signal,
+    })
+    return parseEnvelope(await response.text())
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+function quietly(action: () => void): void {
+  try {
+    action()
+  } catch {
+    // a failing indicator or toast must not turn a completed call into a rejected one
+  }
+}
+
+function decide<T>(body: Envelope<T>, noExpiryCheck: boolean, rawResult: boolean): T | Envelope<T> | null {
+  if (!noExpiryCheck && session.isExpired()) {
+    session.logout()
+    return null
+  }
+  const code = typeof body.code === 'number' ? body.code : undefined
+  if (code === 200) return rawResult ? body : (body.data ?? null)
+  if (code === 401) {
+    if (noExpiryCheck) session.logout()
+    return null
+  }
+  quietly(() => toast(envelopeMessage(body)))
+  if (code === 500) return rawResult ? body : (body.data ?? null)
+  return null
+}
+
+export function apiRequest<T>(
+  path: string,
+  method: HttpMethod | undefined,
+  data: object | undefined,
+  showLoading: boolean | undefined,
+  noExpiryCheck: boolean | undefined,
+  rawResult: true,
+): Promise<Envelope<T> | null>
+export function apiRequest<T>(
+  path: string,
+  method?: HttpMethod,
+  data?: object,
+  showLoading?: boolean,
+  noExpiryCheck?: boolean,
+  rawResult?: false,
+): Promise<T | null>
+export function apiRequest<T>(
+  path: string,
+  method?: HttpMethod,
+  data?: object,
+  showLoading?: boolean,
+  noExpiryCheck?: boolean,
+  rawResult?: boolean,
+): Promise<T | Envelope<T> | null>
+export async function apiRequest<T>(
+  path: string,
+  method: HttpMethod = 'POST',
+  data: object = {},
+  showLoading = false,
+  noExpiryCheck = false,
+  rawResult = false,
+): Promise<T | Envelope<T> | null> {
+  if (showLoading) quietly(() => showLoadingIndicator(LOADING_TEXT))
+  let body: Envelope<T>
+  try {
+    body = (await send(path, method, data)) as Envelope<T>
+  } catch {
+    if (showLoading) quietly(hideLoading)
+    quietly(() => toast(NETWORK_ERROR_TEXT))
+    return null
+  }
+  if (showLoading) quietly(hideLoading)
+  try {
+    return decide(body, noExpiryCheck, rawResult)
+  } catch {
+    return null
+  }
+}
+
+/** A read: parameters travel in the query string. */
+export function apiGet<T>(path: string, params: object | undefined, showLoading: boolean | undefined, rawResult: true): Promise<Envelope<T> | null>
+export function apiGet<T>(path: string, params?: object, showLoading?: boolean, rawResult?: false): Promise<T | null>
+export function apiGet<T>(path: string, params: object = {}, showLoading = false, rawResult = false): Promise<T | Envelope<T> | null> {
+  return apiRequest<T>(path, 'GET', params, showLoading, false, rawResult)
+}
+
+/** A save, action or read with a JSON body. */
+export function apiPost<T>(path: string, body: object | undefined, showLoading: boolean | undefined, rawResult: true): Promise<Envelope<T> | null>
+export function apiPost<T>(path: string, body?: object, showLoading?: boolean, rawResult?: false): Promise<T | null>
+export function apiPost<T>(path: string, body: object = {}, showLoading = false, rawResult = false): Promise<T | Envelope<T> | null> {
+  return apiRequest<T>(path, 'POST', body, showLoading, false, rawResult)
+}
