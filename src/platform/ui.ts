@@ -1,0 +1,90 @@
+// Toasts, the confirmation dialog and the one shared loading indicator. Screens and widgets use
+// these functions and never Vant's function APIs themselves.
+//
+// Vant's implementation is loaded on first use (and fetched ahead when the browser is idle), so
+// the entry chunk carries none of its styles. Calls made before it has loaded are replayed in
+// call order.
+
+type VantUi = typeof import('./vantUi')
+
+let impl: VantUi | null = null
+let loading: Promise<VantUi> | null = null
+
+function load(): Promise<VantUi> {
+  loading ??= import('./vantUi').then((m) => (impl = m))
+  loading.catch(() => (loading = null))
+  return loading
+}
+
+let pending: Promise<unknown> = Promise.resolve()
+let pendingCount = 0
+function run(step: (ui: VantUi) => void): void {
+  if (impl && !pendingCount) {
+    step(impl)
+    return
+  }
+  pendingCount++
+  pending = pending
+    .then(load)
+    .then(step)
+    .catch((e: unknown) => console.warn('ui: not available', e))
+    .finally(() => pendingCount--)
+}
+
+/** Fetch Vant's part ahead of the first toast, once the page is idle. */
+export function preloadUi(): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback
+  if (idle) idle(() => void load().catch(() => undefined))
+  else setTimeout(() => void load().catch(() => undefined), 1500)
+}
+
+/** Short text toast without an icon. */
+export function toast(text: string): void {
+  run((ui) => ui.showMessage('text', text))
+}
+
+export function toastSuccess(text: string): void {
+  run((ui) => ui.showMessage('success', text))
+}
+
+export function toastFail(text: string): void {
+  run((ui) => ui.showMessage('fail', text))
+}
+
+export interface ConfirmDialogOptions {
+  message: string
+  /** Default "提示". */
+  title?: string
+  /** Default "确定". */
+  confirmText?: string
+  /** Default "取消". */
+  cancelText?: string
+  /** Default true. */
+  showCancel?: boolean
+}
+
+/** Modal confirmation: true on confirm, false on cancel. Never rejects. */
+export function confirmDialog(opts: ConfirmDialogOptions): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    run((ui) => {
+      ui.confirm({
+        message: opts.message,
+        title: opts.title ?? '提示',
+        confirmText: opts.confirmText ?? '确定',
+        cancelText: opts.cancelText ?? '取消',
+        showCancel: opts.showCancel ?? true,
+      }).then(resolve, () => resolve(false))
+    })
+    // Vant failed to load: answer "cancel" rather than leave the caller waiting.
+    load().catch(() => resolve(false))
+  })
+}
+
+/** Shows the one shared modal loading indicator (or changes its text). */
+export function showLoading(text = '加载中...'): void {
+  run((ui) => ui.showLoading(text))
+}
+
+export function hideLoading(): void {
+  run((ui) => ui.hideLoading())
+}
