@@ -1,0 +1,162 @@
+import { describe, expect, it } from 'vitest'
+import { usePagedList, type PageRequest } from './usePagedList'
+
+/** A loader whose replies the test releases by hand, in any order. */
+function controlledLoader<R>() {
+  const calls: { page: PageRequest; signal: AbortSignal; resolve: (r: R | null) => void }[] = []
+  const loader = (page: PageRequest, signal: AbortSignal) =>
+    new Promise<R | null>((resolve) => calls.push({ page, signal, resolve }))
+  return { loader, calls }
+}
+
+const rowsOf = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i }))
+const page = (from: number, count: number, total?: number) => ({ rows: rowsOf(from, count), total })
+
+describe('usePagedList paging', () => {
+  it('keeps a list of exactly one full page open and ends it on the next, shorter page', async () => {
+    const { loader, calls } = controlledLoader<ReturnType<typeof page>>()
+    const list = usePagedList<{ id: number }, ReturnType<typeof page>>(loader, { pageSize: 20 })
+
+    const first = list.refresh()
+    expect(list.firstLoading.value).toBe(true)
+    expect(calls[0]?.page).toEqual({ pageNum: 1, pageSize: 20 })
+    calls[0]?.resolve(page(1, 20, 20))
+    await first
+    expect(list.rows.value).toHaveLength(20)
+    expect(list.finished.value).toBe(false)
+    expect(list.state.value).toBe('idle')
+    expect(list.total.value).toBe(20)
+
+    const more = list.loadMore()
+    expect(list.loadingMore.value).toBe(true)
+    expect(list.firstLoading.value).toBe(false)
+    expect(calls[1]?.page).toEqual({ pageNum: 2, pageSize: 20 })
+    calls[1]?.resolve(page(21, 0))
+    await more
+    expect(list.rows.value).toHaveLength(20)
+    expect(list.finished.value).toBe(true)
+    expect(list.empty.value).toBe(false)
+
+    await list.loadMore()
+    expect(calls).toHaveLength(2)
+  })
+
+  it('appends further pages and counts pages on', async () => {
+    const { loader, calls } = controlledLoader<unknown>()
+    const list = usePagedList<{ id: number }>(loader, { pageSize: 2 })
+    void list.refresh()
+    calls[0]?.resolve(rowsOf(1, 2)) // a plain array is a page too
+    await Promise.resolve()
+    await Promise.resolve()
+    void list.loadMore()
+    calls[1]?.resolve({ records: rowsOf(3, 1) }) // and so is a `records` page
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(list.rows.value.map((r) => r.id)).toEqual([1, 2, 3])
+    expect(list.pageNum.value).toBe(3)
+    expect(list.finished.value).toBe(true)
+  })
+
+  it('drops a load-more asked for while a request is in flight', async () => {
+    const { loader, calls } = controlledLoader<ReturnType<typeof page>>()
+    const list = usePagedList<{ id: number }, ReturnType<typeof page>>(loader)
+    void list.refresh()
+    void list.loadMore()
+    expect(calls).toHaveLength(1)
+    calls[0]?.resolve(page(1, 20))
+    await Promise.resolve()
+    await Promise.resolve()
+    void list.loadMore()
+    void list.loadMore()
+    expect(calls).toHaveLength(2)
+  })
+
+  it('keeps rows and page number when a reply is missing or malformed', async () => {
+    const { loader, calls } = controlledLoader<unknown>()
+    const list = usePagedList<{ id: number }>(loader)
+    const first = list.refresh()
+    calls[0]?.resolve(page(1, 20))
+    await first
+
+    const failed = list.loadMore()
+    calls[1]?.resolve(null)
+    await failed
+    expect(list.state.value).toBe('error')
+    expect(list.rows.value).toHaveLength(20)
+    expect(list.pageNum.value).toBe(2)
+    expect(list.loading.value).toBe(false)
+
+    const retried = list.loadMore()
+    expect(calls[2]?.page.pageNum).toBe(2)
+    calls[2]?.resolve({ rows: 'not a list' }) // a reply of the wrong shape is an empty last page
+    await retried
+    expect(list.rows.value).toHaveLength(20)
+    expect(list.finished.value).toBe(true)
+  })
+
+  it('treats a throwing loader like a missing reply', async () => {
+    const list = usePagedList<number>(() => Promise.reject(new Error('boom')))
+    await list.refresh()
+    expect(list.state.value).toBe('error')
+    expect(list.empty.value).toBe(true)
+  })
+})
+
+describe('usePagedList newest request wins', () => {
+  it('a refresh during a load aborts it, sends at once and ignores the stale reply', async () => {
+    const { loader, calls } = controlledLoader<ReturnType<typeof page>>()
+    let filter = 'a'
+    const list = usePagedList<{ id: number; filter?: string }, ReturnType<typeof page>>(
+      (p, signal) => loader(p, signal),
+      { select: (r) => r.rows.map((row) => ({ ...row, filter })) },
+    )
+    void list.refresh()
+    const stale = calls[0]
+    filter = 'b'
+    const fresh = list.refresh()
+    expect(calls).toHaveLength(2)
+    expect(stale?.signal.aborted).toBe(true)
+    expect(calls[1]?.page.pageNum).toBe(1)
+
+    calls[1]?.resolve(page(100, 3))
+    await fresh
+    stale?.resolve(page(1, 20)) // the earlier filter's reply comes last
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(list.rows.value.map((r) => r.id)).toEqual([100, 101, 102])
+    expect(list.finished.value).toBe(true)
+  })
+
+  it('a refresh during a load-more restarts from page 1 and drops the page-2 reply', async () => {
+    const { loader, calls } = controlledLoader<ReturnType<typeof page>>()
+    const list = usePagedList<{ id: number }, ReturnType<typeof page>>(loader)
+    const first = list.refresh()
+    calls[0]?.resolve(page(1, 20))
+    await first
+    void list.loadMore()
+    const refreshed = list.refresh()
+    expect(list.rows.value).toEqual([])
+    expect(list.firstLoading.value).toBe(true)
+    calls[1]?.resolve(page(21, 20))
+    await Promise.resolve()
+    expect(list.rows.value).toEqual([])
+    calls[2]?.resolve(page(500, 5))
+    await refreshed
+    expect(list.rows.value.map((r) => r.id)).toEqual([500, 501, 502, 503, 504])
+    expect(list.pageNum.value).toBe(2)
+  })
+
+  it('dispose aborts the request in flight and ignores everything after', async () => {
+    const { loader, calls } = controlledLoader<ReturnType<typeof page>>()
+    const list = usePagedList<{ id: number }, ReturnType<typeof page>>(loader)
+    void list.refresh()
+    list.dispose()
+    expect(calls[0]?.signal.aborted).toBe(true)
+    calls[0]?.resolve(page(1, 20))
+    await Promise.resolve()
+    await list.refresh()
+    await list.loadMore()
+    expect(calls).toHaveLength(1)
+    expect(list.rows.value).toEqual([])
+  })
+})

@@ -1,0 +1,165 @@
+// Paged loading for every list screen: page numbers, the end of the list, first loading versus
+// loading more, refresh from the first page, and one request in flight.
+//
+// Only the newest request may write. A refresh asked for while a request is in flight aborts that
+// request (through the signal handed to the loader) and sends its own at once; whatever the aborted
+// request still returns is dropped. A load-more asked for while any request is in flight is dropped.
+
+import { computed, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { asArray, asNumber, isRecord } from '@/utils/guards'
+
+/** idle: more pages may follow; refreshing: first page in flight; loading: next page in flight;
+ * done: the last page is in; error: the last request brought no reply. */
+export type PagedListState = 'idle' | 'refreshing' | 'loading' | 'done' | 'error'
+
+export interface PageRequest {
+  pageNum: number
+  pageSize: number
+}
+
+/** Rows of one page and, when the service reports it, the total count. */
+export interface PageSlice<T> {
+  rows: T[]
+  total?: number | null
+}
+
+export type PageLoader<R> = (page: PageRequest, signal: AbortSignal) => Promise<R | null | undefined>
+
+export interface PagedListOptions<T, R> {
+  /** Rows asked for per page (20 on the main lists, 10 in choosers). */
+  pageSize?: number
+  /** Number of the first page. */
+  firstPage?: number
+  /**
+   * Pulls the rows (and total) out of a reply. The default reads a plain array, or the `rows` or
+   * `records` array of a page object; anything else counts as an empty page.
+   */
+  select?: (reply: R) => PageSlice<T> | T[] | null | undefined
+}
+
+export interface PagedList<T> {
+  /** Rows loaded so far (replaced as a whole, never edited in place by the composable). */
+  rows: ShallowRef<T[]>
+  /** Total reported by the service with the last page, null when it reports none. */
+  total: Readonly<Ref<number | null>>
+  state: Readonly<Ref<PagedListState>>
+  /** Number of the next page to load. */
+  pageNum: Readonly<Ref<number>>
+  pageSize: number
+  /** A request is in flight. */
+  loading: ComputedRef<boolean>
+  /** The first page is in flight: show the full loading indicator instead of the rows. */
+  firstLoading: ComputedRef<boolean>
+  /** A further page is in flight: show the small footer spinner. */
+  loadingMore: ComputedRef<boolean>
+  finished: ComputedRef<boolean>
+  error: ComputedRef<boolean>
+  /** Nothing is loading and there are no rows. */
+  empty: ComputedRef<boolean>
+  /** Reloads from the first page; the returned promise settles when this request is answered or superseded. */
+  refresh(): Promise<void>
+  /** Loads the next page unless a request is in flight or the list is finished. */
+  loadMore(): Promise<void>
+  /** Aborts the request in flight; later calls and replies do nothing. */
+  dispose(): void
+}
+
+function defaultSelect<T>(reply: unknown): PageSlice<T> {
+  if (Array.isArray(reply)) return { rows: reply as T[] }
+  if (isRecord(reply)) {
+    const rows = Array.isArray(reply.rows) ? reply.rows : asArray(reply.records)
+    const total = typeof reply.total === 'number' || typeof reply.total === 'string' ? asNumber(reply.total, NaN) : NaN
+    return { rows: rows as T[], total: Number.isFinite(total) ? total : null }
+  }
+  return { rows: [] }
+}
+
+function toSlice<T>(picked: PageSlice<T> | T[] | null | undefined): PageSlice<T> {
+  if (Array.isArray(picked)) return { rows: picked }
+  if (picked && Array.isArray(picked.rows)) return picked
+  return { rows: [] }
+}
+
+export function usePagedList<T, R = unknown>(loader: PageLoader<R>, options: PagedListOptions<T, R> = {}): PagedList<T> {
+  const pageSize = options.pageSize ?? 20
+  const firstPage = options.firstPage ?? 1
+  const select = options.select ?? ((reply: R) => defaultSelect<T>(reply))
+
+  const rows = shallowRef<T[]>([])
+  const total = shallowRef<number | null>(null)
+  const state = shallowRef<PagedListState>('idle')
+  const pageNum = shallowRef(firstPage)
+
+  let seq = 0
+  let inFlight: { id: number; controller: AbortController } | null = null
+  let disposed = false
+
+  async function request(kind: 'refresh' | 'more'): Promise<void> {
+    const id = ++seq
+    const controller = new AbortController()
+    inFlight = { id, controller }
+    state.value = kind === 'refresh' ? 'refreshing' : 'loading'
+    const page: PageRequest = { pageNum: pageNum.value, pageSize }
+    let reply: R | null | undefined = null
+    try {
+      reply = await loader(page, controller.signal)
+    } catch {
+      reply = null
+    }
+    // A newer request (or dispose) has taken over: this reply belongs to an earlier filter or page.
+    if (disposed || inFlight?.id !== id) return
+    inFlight = null
+    if (reply === null || reply === undefined) {
+      state.value = 'error'
+      return
+    }
+    let slice: PageSlice<T>
+    try {
+      slice = toSlice(select(reply))
+    } catch {
+      slice = { rows: [] }
+    }
+    rows.value = kind === 'refresh' ? slice.rows : rows.value.concat(slice.rows)
+    total.value = typeof slice.total === 'number' ? slice.total : null
+    pageNum.value = page.pageNum + 1
+    state.value = slice.rows.length < pageSize ? 'done' : 'idle'
+  }
+
+  function refresh(): Promise<void> {
+    if (disposed) return Promise.resolve()
+    inFlight?.controller.abort()
+    inFlight = null
+    pageNum.value = firstPage
+    rows.value = []
+    total.value = null
+    return request('refresh')
+  }
+
+  function loadMore(): Promise<void> {
+    if (disposed || inFlight || state.value === 'done') return Promise.resolve()
+    return request('more')
+  }
+
+  function dispose(): void {
+    disposed = true
+    inFlight?.controller.abort()
+    inFlight = null
+  }
+
+  return {
+    rows,
+    total,
+    state,
+    pageNum,
+    pageSize,
+    loading: computed(() => state.value === 'refreshing' || state.value === 'loading'),
+    firstLoading: computed(() => state.value === 'refreshing'),
+    loadingMore: computed(() => state.value === 'loading'),
+    finished: computed(() => state.value === 'done'),
+    error: computed(() => state.value === 'error'),
+    empty: computed(() => rows.value.length === 0 && state.value !== 'refreshing' && state.value !== 'loading'),
+    refresh,
+    loadMore,
+    dispose,
+  }
+}
