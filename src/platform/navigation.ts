@@ -8,7 +8,7 @@
 
 import { shallowReactive, shallowRef, type Component } from 'vue'
 import { Capacitor } from '@capacitor/core'
-import { createScreenContext, type ScreenController, type ScreenQuery } from './screenContext'
+import { createScreenContext, type ScreenController } from './screenContext'
 import { createHistorySync, type HistorySync } from './navHistory'
 
 export {
