@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 
 const ui = vi.hoisted(() => ({
   toast: vi.fn(),
@@ -14,7 +14,7 @@ import { apiGet, apiPost, apiRequest, registerSession, setApiBase, type SessionA
 
 interface FakeSession extends SessionAccess {
   state: { token: string; projectId: string; tenantId: string; expired: boolean }
-  logout: ReturnType<typeof vi.fn>
+  logout: Mock<() => void>
 }
 
 function fakeSession(state: Partial<FakeSession['state']> = {}): FakeSession {
@@ -25,7 +25,7 @@ function fakeSession(state: Partial<FakeSession['state']> = {}): FakeSession {
     projectId: () => s.projectId,
     tenantId: () => s.tenantId,
     isExpired: () => s.expired,
-    logout: vi.fn(),
+    logout: vi.fn<() => void>(),
   }
 }
 

@@ -1,0 +1,11 @@
+// The endpoint catalogue: every operation of the business service that the screens call.
+export { authApi } from './auth'
+export { customerApi } from './customer'
+export { examApi } from './exam'
+export { receptionApi } from './reception'
+export { searchApi } from './search'
+export { shareApi } from './share'
+export { trainApi } from './train'
+export { userApi } from './user'
+export { checkUpdate } from './pgyer'
+export { apiGet, apiPost, apiRequest, type Envelope } from './request'

@@ -1,0 +1,207 @@
+// The process-wide login session: token and expiry, the login's user record, profile, role, tenant and
+// project. Every field is mirrored into the persistent store so that a restarted client stays logged
+// in; the bearer token is a secret and lives in protected storage instead of the plain store.
+
+import { userApi } from '@/api/user'
+import { registerSession } from '@/api/request'
+import type { DeptNode, LoginResult, LoginUser, RoleInfo, UserInfo } from '@/api/types'
+import { relaunch } from '@/platform/navigation'
+import { secureGet, secureRemove, secureSet } from '@/platform/secureStorage'
+import { clearStorage, getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { toast } from '@/platform/ui'
+import { asArray, asNumber, asString, isRecord } from '@/utils/guards'
+
+export const STORE_KEYS = {
+  token: 'token',
+  expireTime: 'expireTime',
+  user: 'user',
+  userInfo: 'user_info',
+  roleInfo: 'role_info',
+  tenant: 'tenant',
+  project: 'project',
+  savedAccounts: 'user_login_list',
+} as const
+
+/** Key of the token in protected storage. */
+const SECURE_TOKEN_KEY = 'token'
+
+export const LOGIN_URL = '/pages/login/login'
+export const USER_INFO_FAILED = '获取用户信息失败'
+export const NO_PROJECT_TEXT = '当前用户无可用项目，请联系管理员'
+export const NO_PROJECT_REASON = 'no project'
+
+/** Token read from protected storage before the app mounts (see hydrateSession). */
+let hydratedToken = ''
+let instance: UserContext | null = null
+/** Writes to protected storage run one after another, in call order. */
+let secureQueue: Promise<void> = Promise.resolve()
+
+function queueSecure(write: () => Promise<void>): void {
+  secureQueue = secureQueue.then(write).catch(() => {
+    // protected storage unavailable: the in-memory session still holds the token for this run
+  })
+}
+
+function storedRecord<T>(key: string): T | null {
+  const value = getStorage<unknown>(key)
+  return isRecord(value) ? (value as T) : null
+}
+
+function storedNumber(key: string): number | null {
+  return asNumber(getStorage<unknown>(key)) || null
+}
+
+/** The first usable project: a level-3 child of a tenant, or the first child of a child that has children. */
+export function chooseProject(depts: unknown): { tenant: DeptNode; project: DeptNode } | null {
+  for (const tenant of asArray(depts)) {
+    if (!isRecord(tenant)) continue
+    for (const child of asArray(tenant.children)) {
+      if (!isRecord(child)) continue
+      if (asNumber(child.level) === 3) return { tenant: tenant as unknown as DeptNode, project: child as unknown as DeptNode }
+      const first: unknown = asArray(child.children)[0]
+      if (isRecord(first)) return { tenant: tenant as unknown as DeptNode, project: first as unknown as DeptNode }
+    }
+  }
+  return null
+}
+
+export class UserContext {
+  token = ''
+  expireTime: number | null = null
+  user: LoginUser | null = null
+  userInfo: UserInfo | null = null
+  roleInfo: RoleInfo | null = null
+  tenant: DeptNode | null = null
+  project: DeptNode | null = null
+
+  private constructor() {
+    this.token = hydratedToken
+    this.expireTime = storedNumber(STORE_KEYS.expireTime)
+    this.user = storedRecord<LoginUser>(STORE_KEYS.user)
+    this.userInfo = storedRecord<UserInfo>(STORE_KEYS.userInfo)
+    this.roleInfo = storedRecord<RoleInfo>(STORE_KEYS.roleInfo)
+    this.tenant = storedRecord<DeptNode>(STORE_KEYS.tenant)
+    this.project = storedRecord<DeptNode>(STORE_KEYS.project)
+  }
+
+  static getInstance(): UserContext {
+    instance ??= new UserContext()
+    return instance
+  }
+
+  /** Takes the login reply: token, expiry and user record; touches nothing else. */
+  setLogin(result: LoginResult): void {
+    const token = asString(result.token)
+    const expireTime = asNumber(result.expireTime) || null
+    const user = isRecord(result.user) ? (result.user as LoginUser) : null
+    this.token = token
+    this.expireTime = expireTime
+    this.user = user
+    setStorage(STORE_KEYS.expireTime, expireTime)
+    setStorage(STORE_KEYS.user, user)
+    queueSecure(() => (token ? secureSet(SECURE_TOKEN_KEY, token) : secureRemove(SECURE_TOKEN_KEY)))
+  }
+
+  /** Ends the login: clears the session and the store but for the saved accounts, opens the login screen. */
+  logout(): void {
+    this.token = ''
+    this.expireTime = null
+    this.user = null
+    this.userInfo = null
+    this.tenant = null
+    this.project = null
+    const savedAccounts = getStorage<unknown>(STORE_KEYS.savedAccounts)
+    clearStorage()
+    if (savedAccounts !== null && savedAccounts !== undefined) setStorage(STORE_KEYS.savedAccounts, savedAccounts)
+    queueSecure(() => secureRemove(SECURE_TOKEN_KEY))
+    relaunch(LOGIN_URL)
+  }
+
+  isExpired(): boolean {
+    if (this.expireTime === null || this.expireTime === 0) return true
+    return Date.now() > this.expireTime
+  }
+
+  isLoggedIn(): boolean {
+    return this.token !== '' && !this.isExpired()
+  }
+
+  /** Loads profile and role and chooses the first usable tenant and project. Rejects with the reason. */
+  async refreshUserInfo(): Promise<void> {
+    const info = await userApi.getUserInfo()
+    if (!isRecord(info)) {
+      toast(USER_INFO_FAILED)
+      throw new Error(USER_INFO_FAILED)
+    }
+    this.userInfo = info
+    setStorage(STORE_KEYS.userInfo, info)
+
+    const choice = chooseProject(info.depts)
+    if (!choice) {
+      toast(NO_PROJECT_TEXT)
+      throw new Error(NO_PROJECT_REASON)
+    }
+    this.setProject(choice.tenant, choice.project)
+
+    const role = await userApi.getRoleInfo()
+    this.roleInfo = isRecord(role) ? role : null
+    setStorage(STORE_KEYS.roleInfo, this.roleInfo)
+  }
+
+  /** The project switcher's choice; applies to every request from now on. */
+  setProject(tenant: DeptNode, project: DeptNode): void {
+    this.tenant = tenant
+    this.project = project
+    setStorage(STORE_KEYS.tenant, tenant)
+    setStorage(STORE_KEYS.project, project)
+  }
+
+  /** Forgets the instance (tests only). */
+  static resetForTests(): void {
+    instance = null
+    hydratedToken = ''
+  }
+}
+
+/**
+ * Reads the token from protected storage; start-up awaits it after the plain store is hydrated and
+ * before the first getInstance. A token left in the plain store by an older build moves across.
+ * Never rejects.
+ */
+export async function hydrateSession(): Promise<void> {
+  let token = ''
+  try {
+    const legacy = getStorage<unknown>(STORE_KEYS.token)
+    if (legacy !== null && legacy !== undefined) {
+      const legacyToken = asString(legacy)
+      if (legacyToken) {
+        token = legacyToken
+        await secureSet(SECURE_TOKEN_KEY, legacyToken)
+      }
+      removeStorage(STORE_KEYS.token)
+    } else {
+      token = (await secureGet(SECURE_TOKEN_KEY)) ?? ''
+    }
+  } catch {
+    // protected storage unavailable: a token already read stays for this run, the legacy copy stays put
+  }
+  hydratedToken = token
+  if (instance) instance.token = token
+}
+
+/** Resolves when every queued write to protected storage has finished (tests, before exit). */
+export function flushSession(): Promise<void> {
+  return secureQueue
+}
+
+/** Lets the request layer read the session; start-up calls it once after hydrateSession. */
+export function installSession(): void {
+  const ctx = (): UserContext => UserContext.getInstance()
+  registerSession({
+    token: () => ctx().token,
+    projectId: () => asString(ctx().project?.id),
+    tenantId: () => asString(ctx().project?.tenantId),
+    isExpired: () => ctx().isExpired(),
+    logout: () => ctx().logout(),
+  })
+}
