@@ -1,0 +1,43 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { confirmDialog, hideLoading, showLoading, toast } from './ui'
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await flushPromises()
+  await new Promise((r) => setTimeout(r, 0))
+}
+
+function dialogButton(text: string): HTMLElement {
+  const buttons = [...document.querySelectorAll<HTMLElement>('.van-dialog .van-button')]
+  const b = buttons.filter((el) => el.textContent?.includes(text)).at(-1)
+  if (!b) throw new Error(`no dialog button ${text}`)
+  return b
+}
+
+describe('ui on Vant', () => {
+  it('confirmDialog resolves true on confirm and false on cancel, with the default title and texts', async () => {
+    const first = confirmDialog({ message: '确定要清除缓存吗？' })
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog')).not.toBeNull())
+    expect(document.querySelector('.van-dialog__header')?.textContent).toBe('提示')
+    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('确定要清除缓存吗？')
+    dialogButton('确定').click()
+    expect(await first).toBe(true)
+
+    const second = confirmDialog({ message: '确定退出考试吗？', cancelText: '再想想' })
+    await settle()
+    dialogButton('再想想').click()
+    expect(await second).toBe(false)
+  })
+
+  it('hiding the loading indicator leaves a message shown meanwhile on screen', async () => {
+    showLoading()
+    toast('网络错误')
+    const messages = (): string[] => [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => t.style.display !== 'none').map((t) => t.textContent ?? '')
+    await vi.waitFor(() => expect(messages()).toEqual(expect.arrayContaining(['加载中...', '网络错误'])))
+    hideLoading()
+    await settle()
+    await new Promise((r) => setTimeout(r, 400)) // fade-out
+    expect(messages()).toContain('网络错误')
+    expect(messages()).not.toContain('加载中...')
+  })
+})

@@ -1,0 +1,90 @@
+// A stand-in for `@/platform/ui` in component and unit tests: it records every toast, dialog and
+// loading call instead of drawing them, and answers confirmation dialogs as told.
+//
+// Use in a test file:
+//
+//   vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
+//   import { uiCalls, toasts, answerConfirm, resetFakeUi } from '@/test/fakeUi'
+//
+//   beforeEach(() => resetFakeUi())
+//   ...
+//   expect(toasts()).toEqual(['网络错误'])                 // texts of every toast kind, in order
+//   expect(uiCalls.at(-1)).toEqual({ kind: 'fail', text: '保存失败' })
+//   answerConfirm(false)                                   // the next dialogs are cancelled
+//   expect(dialogs()[0]).toMatchObject({ title: '提示', message: '确定要删除吗？' })
+//   expect(loadingShown()).toBe(false)                     // the indicator is hidden again
+
+import type { ConfirmDialogOptions } from '@/platform/ui'
+
+export type UiCall =
+  | { kind: 'toast' | 'success' | 'fail'; text: string }
+  | { kind: 'confirm'; title: string; message: string; confirmText: string; cancelText: string; showCancel: boolean }
+  | { kind: 'loading'; text: string }
+  | { kind: 'hideLoading' }
+
+/** Every call, in order. */
+export const uiCalls: UiCall[] = []
+
+let confirmAnswer = true
+let loading = false
+
+export function resetFakeUi(): void {
+  uiCalls.length = 0
+  confirmAnswer = true
+  loading = false
+}
+
+/** How the following confirmation dialogs are answered (default: confirmed). */
+export function answerConfirm(answer: boolean): void {
+  confirmAnswer = answer
+}
+
+/** Texts of all toasts (text, success and fail), in order. */
+export function toasts(): string[] {
+  return uiCalls.flatMap((c) => (c.kind === 'toast' || c.kind === 'success' || c.kind === 'fail' ? [c.text] : []))
+}
+
+export function dialogs(): Extract<UiCall, { kind: 'confirm' }>[] {
+  return uiCalls.filter((c): c is Extract<UiCall, { kind: 'confirm' }> => c.kind === 'confirm')
+}
+
+/** Whether the shared loading indicator is showing now. */
+export function loadingShown(): boolean {
+  return loading
+}
+
+export function toast(text: string): void {
+  uiCalls.push({ kind: 'toast', text })
+}
+
+export function toastSuccess(text: string): void {
+  uiCalls.push({ kind: 'success', text })
+}
+
+export function toastFail(text: string): void {
+  uiCalls.push({ kind: 'fail', text })
+}
+
+export function confirmDialog(opts: ConfirmDialogOptions): Promise<boolean> {
+  uiCalls.push({
+    kind: 'confirm',
+    title: opts.title ?? '提示',
+    message: opts.message,
+    confirmText: opts.confirmText ?? '确定',
+    cancelText: opts.cancelText ?? '取消',
+    showCancel: opts.showCancel ?? true,
+  })
+  return Promise.resolve(confirmAnswer)
+}
+
+export function showLoading(text = '加载中...'): void {
+  loading = true
+  uiCalls.push({ kind: 'loading', text })
+}
+
+export function hideLoading(): void {
+  loading = false
+  uiCalls.push({ kind: 'hideLoading' })
+}
+
+export function preloadUi(): void {}
