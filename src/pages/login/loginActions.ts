@@ -1,0 +1,76 @@
+// What the login screen does with its inputs: the code request and the two logins. Everything
+// after the screen has gone away is dropped.
+
+import { authApi } from '@/api/auth'
+import type { LoginResult } from '@/api/types'
+import { relaunch } from '@/platform/navigation'
+import { toast } from '@/platform/ui'
+import { ensureSavedAccountList, rememberAccount } from '@/store/savedAccounts'
+import { UserContext } from '@/store/UserContext'
+import type { Countdown } from '@/composables/useCountdown'
+import { isRecord } from '@/utils/guards'
+import { isPhoneComplete } from '@/utils/loginRules'
+import { passwordDigest } from '@/utils/passwordDigest'
+
+export const MAIN_AFTER_SMS = '/pages/main/main?tab=0'
+export const MAIN_AFTER_PASSWORD = '/pages/main/main'
+
+export interface LoginActions {
+  requestCode(phone: string): Promise<void>
+  loginBySms(phone: string, code: string): Promise<void>
+  loginByPassword(account: string, password: string): Promise<void>
+  dispose(): void
+}
+
+export function createLoginActions(countdown: Countdown): LoginActions {
+  let closed = false
+
+  /** setLogin, then the profile; false when the refresh failed (its toast is shown) or the screen closed. */
+  async function startSession(result: LoginResult): Promise<boolean> {
+    const session = UserContext.getInstance()
+    session.setLogin(result)
+    try {
+      await session.refreshUserInfo()
+    } catch {
+      return false
+    }
+    return !closed
+  }
+
+  return {
+    async requestCode(phone) {
+      if (countdown.running.value) return
+      if (!isPhoneComplete(phone)) {
+        toast('请输入正确手机号')
+        return
+      }
+      countdown.start(60)
+      const reply = await authApi.sendSms(phone)
+      if (closed) return
+      if (reply?.code === 200) toast('验证码发送成功')
+      else countdown.stop()
+    },
+
+    async loginBySms(phone, code) {
+      const result = await authApi.loginBySms(phone, code)
+      if (closed || !isRecord(result)) return
+      if (!(await startSession(result))) return
+      ensureSavedAccountList()
+      relaunch(MAIN_AFTER_SMS)
+    },
+
+    async loginByPassword(account, password) {
+      const digest = passwordDigest(password)
+      const result = await authApi.loginByPassword(account, digest)
+      if (closed || !isRecord(result)) return
+      await rememberAccount(account, digest)
+      if (!(await startSession(result))) return
+      relaunch(MAIN_AFTER_PASSWORD)
+    },
+
+    dispose() {
+      closed = true
+      countdown.stop()
+    },
+  }
+}
