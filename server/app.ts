@@ -72,12 +72,12 @@ function hasMeta(db: Db): boolean {
 }
 
 /** Builds the schema and the seed data from scratch. */
-export function rebuild(db: Db, now: number): void {
+export function rebuild(db: Db, now: number, password: string): void {
   dropAll(db)
   migrate(db, 'core', coreSchema)
   migrate(db, 'training', trainingSchema)
   transaction(db, () => {
-    const seed = seedAll(db, now)
+    const seed = seedAll(db, now, password)
     seedTraining(db, seed)
     setMeta(db, 'schema', schemaFingerprint())
     setMeta(db, 'seeded_at', String(now))
@@ -85,9 +85,9 @@ export function rebuild(db: Db, now: number): void {
 }
 
 /** Makes sure the database is built and seeded; returns whether it was (re)built. */
-export function prepareDb(db: Db, now: number, reset: boolean): boolean {
+export function prepareDb(db: Db, now: number, reset: boolean, password: string): boolean {
   if (!reset && hasMeta(db) && getMeta(db, 'schema') === schemaFingerprint() && getMeta(db, 'seeded_at')) return false
-  rebuild(db, now)
+  rebuild(db, now, password)
   return true
 }
 
@@ -108,7 +108,7 @@ export async function createDemoServer(opts: DemoServerOptions = {}): Promise<De
     log: (line) => {
       if (!settings.quiet) console.log(line)
     },
-    reset: () => rebuild(db, ctx.now()),
+    reset: () => rebuild(db, ctx.now(), settings.password),
     later: (ms, fn) => {
       const t = setTimeout(() => {
         timers.delete(t)
@@ -117,7 +117,7 @@ export async function createDemoServer(opts: DemoServerOptions = {}): Promise<De
       timers.add(t)
     },
   }
-  if (prepareDb(db, ctx.now(), opts.reset ?? false)) ctx.log(`demo data seeded into ${settings.dbPath}`)
+  if (prepareDb(db, ctx.now(), opts.reset ?? false, settings.password)) ctx.log(`demo data seeded into ${settings.dbPath}`)
 
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 2 * 1024 * 1024 })
   app.decorate('demo', ctx)

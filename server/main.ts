@@ -23,7 +23,7 @@ const reset = args.has('--reset') || args.has('--reset-only') || env.DEMO_RESET 
 
 if (args.has('--reset-only')) {
   const db = openDb(dbPath)
-  prepareDb(db, Date.now(), true)
+  prepareDb(db, Date.now(), true, env.DEMO_PASSWORD || defaultSettings.password)
   db.close()
   console.log(`demo data seeded into ${dbPath}`)
   process.exit(0)
