@@ -1,0 +1,200 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createHash } from 'node:crypto'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+
+vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
+const secure = new Map<string, string>()
+vi.mock('@/platform/secureStorage', () => ({
+  secureGet: async (k: string) => secure.get(k) ?? null,
+  secureSet: async (k: string, v: string) => void secure.set(k, v),
+  secureRemove: async (k: string) => void secure.delete(k),
+}))
+const nav = vi.hoisted(() => ({ relaunch: vi.fn(), replace: vi.fn() }))
+vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), ...nav }))
+const authApi = vi.hoisted(() => ({ sendSms: vi.fn(), loginBySms: vi.fn(), loginByPassword: vi.fn(), resetPassword: vi.fn() }))
+vi.mock('@/api/auth', () => ({ authApi }))
+const userApi = vi.hoisted(() => ({ getUserInfo: vi.fn(), getRoleInfo: vi.fn(), getMenuList: vi.fn(), changePhone: vi.fn() }))
+vi.mock('@/api/user', () => ({ userApi }))
+
+const { render } = await import('@/test/render')
+const { resetFakeUi, toasts } = await import('@/test/fakeUi')
+const { clearStorage, getStorage, setStorage } = await import('@/platform/storage')
+const { UserContext } = await import('@/store/UserContext')
+const Login = (await import('./login.vue')).default
+
+const profile = {
+  userId: 1,
+  name: '王芳',
+  phone: '13800000001',
+  depts: [{ id: 1, name: '租户', level: 1, children: [{ id: 3, name: '项目', level: 3, tenantId: 1 }] }],
+}
+const loginResult = () => ({ token: 't-1', expireTime: Date.now() + 3_600_000, user: { userId: 1, name: '王芳', phone: '13800000001' } })
+
+const button = (w: VueWrapper) => w.get('[data-test=login-button]')
+const codeButton = (w: VueWrapper) => w.get('[data-test=code-button]')
+const agree = (w: VueWrapper) => w.get('[data-test=agree-box]').trigger('click')
+async function toSms(w: VueWrapper): Promise<void> {
+  await w.get('[data-test=mode-switch]').trigger('click')
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  resetFakeUi()
+  clearStorage()
+  secure.clear()
+  UserContext.resetForTests()
+  userApi.getUserInfo.mockResolvedValue(profile)
+  userApi.getRoleInfo.mockResolvedValue({ roleType: 1, userId: 1 })
+})
+afterEach(() => vi.useRealTimers())
+
+describe('login form enablement', () => {
+  it('stays dimmed and sends nothing without the agreement, whatever the inputs', async () => {
+    const { wrapper } = await render(Login)
+    await wrapper.get('input[name=account]').setValue('13800000001')
+    await wrapper.get('input[name=password]').setValue('Demo@1234')
+    expect(button(wrapper).classes()).toContain('vl-submit--dim')
+    await button(wrapper).trigger('click')
+    await flushPromises()
+    expect(authApi.loginByPassword).not.toHaveBeenCalled()
+    await agree(wrapper)
+    expect(button(wrapper).classes()).not.toContain('vl-submit--dim')
+  })
+
+  it('keeps the inputs of both modes across switches', async () => {
+    const { wrapper } = await render(Login)
+    await wrapper.get('input[name=account]').setValue('abc')
+    await toSms(wrapper)
+    expect(wrapper.get('[data-test=mode-switch]').text()).toBe('账号密码登录')
+    await wrapper.get('input[name=phone]').setValue('138')
+    await toSms(wrapper)
+    expect((wrapper.get('input[name=account]').element as HTMLInputElement).value).toBe('abc')
+  })
+})
+
+describe('login code button', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }))
+
+  it('refuses a 10-digit phone', async () => {
+    const { wrapper } = await render(Login)
+    await toSms(wrapper)
+    await wrapper.get('input[name=phone]').setValue('1380000000')
+    await codeButton(wrapper).trigger('click')
+    expect(toasts()).toEqual(['请输入正确手机号'])
+    expect(authApi.sendSms).not.toHaveBeenCalled()
+    expect(codeButton(wrapper).text()).toBe('获取验证码')
+  })
+
+  it('counts down from 60s, ignores taps meanwhile and comes back at 0', async () => {
+    authApi.sendSms.mockResolvedValue({ code: 200, msg: 'ok', data: true })
+    const { wrapper } = await render(Login)
+    await toSms(wrapper)
+    await wrapper.get('input[name=phone]').setValue('13800000001')
+    await codeButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(codeButton(wrapper).text()).toBe('60s')
+    expect(toasts()).toEqual(['验证码发送成功'])
+    await codeButton(wrapper).trigger('click')
+    expect(authApi.sendSms).toHaveBeenCalledOnce()
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(codeButton(wrapper).text()).toBe('59s')
+    vi.advanceTimersByTime(59_000)
+    await flushPromises()
+    expect(codeButton(wrapper).text()).toBe('获取验证码')
+  })
+
+  it.each([
+    ['a refusal', { code: 500, msg: '发送失败' }],
+    ['no reply', null],
+  ])('ends the countdown at once on %s', async (_name, reply) => {
+    authApi.sendSms.mockResolvedValue(reply)
+    const { wrapper } = await render(Login)
+    await toSms(wrapper)
+    await wrapper.get('input[name=phone]').setValue('13800000001')
+    await codeButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(codeButton(wrapper).text()).toBe('获取验证码')
+    expect(toasts()).toEqual([])
+  })
+
+  it('stops the countdown when the screen closes', async () => {
+    authApi.sendSms.mockResolvedValue({ code: 200 })
+    const { wrapper, screen } = await render(Login)
+    await toSms(wrapper)
+    await wrapper.get('input[name=phone]').setValue('13800000001')
+    await codeButton(wrapper).trigger('click')
+    expect(vi.getTimerCount()).toBe(1)
+    await screen.close()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('logging in', () => {
+  it('password login: digest to the service, saved account, session, main screen', async () => {
+    authApi.loginByPassword.mockResolvedValue(loginResult())
+    const { wrapper } = await render(Login)
+    await wrapper.get('input[name=account]').setValue('13800000001')
+    await wrapper.get('input[name=password]').setValue('Demo@1234')
+    await agree(wrapper)
+    await button(wrapper).trigger('click')
+    await flushPromises()
+    const digest = createHash('md5').update('Demo@1234', 'utf8').digest('hex')
+    expect(authApi.loginByPassword).toHaveBeenCalledWith('13800000001', digest)
+    expect(getStorage('user_login_list')).toEqual([{ phone: '13800000001', name: '' }])
+    expect(secure.get('13800000001')).toBe(digest)
+    expect(UserContext.getInstance().isLoggedIn()).toBe(true)
+    expect(nav.relaunch).toHaveBeenCalledWith('/pages/main/main')
+  })
+
+  it('a refused password changes nothing', async () => {
+    authApi.loginByPassword.mockResolvedValue(null)
+    const { wrapper } = await render(Login)
+    await wrapper.get('input[name=account]').setValue('13800000001')
+    await wrapper.get('input[name=password]').setValue('wrong-pw')
+    await agree(wrapper)
+    await button(wrapper).trigger('click')
+    await flushPromises()
+    expect(getStorage('user_login_list')).toBeNull()
+    expect(UserContext.getInstance().isLoggedIn()).toBe(false)
+    expect(nav.relaunch).not.toHaveBeenCalled()
+  })
+
+  it('SMS login: session, an empty saved list, main screen on tab 0', async () => {
+    authApi.loginBySms.mockResolvedValue(loginResult())
+    const { wrapper } = await render(Login)
+    await toSms(wrapper)
+    await wrapper.get('input[name=phone]').setValue('13800000001')
+    await wrapper.get('input[name=code]').setValue('123456')
+    await agree(wrapper)
+    await button(wrapper).trigger('click')
+    await flushPromises()
+    expect(authApi.loginBySms).toHaveBeenCalledWith('13800000001', '123456')
+    expect(getStorage('user_login_list')).toEqual([])
+    expect(nav.relaunch).toHaveBeenCalledWith('/pages/main/main?tab=0')
+  })
+
+  it('stays on the form when the profile refresh fails', async () => {
+    authApi.loginBySms.mockResolvedValue(loginResult())
+    userApi.getUserInfo.mockResolvedValue(null)
+    const { wrapper } = await render(Login)
+    await toSms(wrapper)
+    await wrapper.get('input[name=phone]').setValue('13800000001')
+    await wrapper.get('input[name=code]').setValue('1234')
+    await agree(wrapper)
+    await button(wrapper).trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(['获取用户信息失败'])
+    expect(nav.relaunch).not.toHaveBeenCalled()
+  })
+
+  it('a stored valid login goes straight on to the main screen and the weak flag is removed', async () => {
+    setStorage('password_weak', true)
+    setStorage('expireTime', Date.now() + 60_000)
+    UserContext.getInstance().token = 'stored'
+    const { wrapper } = await render(Login)
+    expect(getStorage('password_weak')).toBeNull()
+    expect(nav.relaunch).toHaveBeenCalledWith('/pages/main/main')
+    expect(wrapper.find('[data-test=login-form]').exists()).toBe(false)
+  })
+})
