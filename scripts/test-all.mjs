@@ -1,0 +1,83 @@
+// npm test: typecheck, lint, unit and component tests, build, (bundle budget, when present) and the
+// browser journeys, in this order, stopping at the first failing step. The last line is
+// "N passed, N failed", summing the tests of Vitest and Playwright; a failing step that runs no
+// tests counts as one failure.
+import { spawn } from 'node:child_process'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const reports = mkdtempSync(join(tmpdir(), 'vellora-test-'))
+const vitestJson = join(reports, 'vitest.json')
+const playwrightJson = join(reports, 'playwright.json')
+const bin = (name) => join(root, 'node_modules', '.bin', name)
+
+let passed = 0
+let failed = 0
+
+function run(cmd, args, env = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } })
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)))
+    child.on('error', (e) => {
+      console.error(e.message)
+      resolve(1)
+    })
+  })
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'))
+  } catch {
+    return null
+  }
+}
+
+function vitestCounts() {
+  const r = readJson(vitestJson)
+  return r ? { passed: r.numPassedTests ?? 0, failed: (r.numFailedTests ?? 0) + (r.numFailedTestSuites ?? 0) } : null
+}
+
+function playwrightCounts() {
+  const s = readJson(playwrightJson)?.stats
+  return s ? { passed: (s.expected ?? 0) + (s.flaky ?? 0), failed: s.unexpected ?? 0 } : null
+}
+
+const steps = [
+  { name: 'typecheck', cmd: 'npm', args: ['run', '--silent', 'typecheck'] },
+  { name: 'lint', cmd: 'npm', args: ['run', '--silent', 'lint'] },
+  { name: 'unit tests', cmd: bin('vitest'), args: ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`], counts: vitestCounts },
+  { name: 'build', cmd: bin('vite'), args: ['build'] },
+  ...(existsSync(join(root, 'scripts', 'budget.mjs')) ? [{ name: 'budget', cmd: process.execPath, args: ['scripts/budget.mjs'] }] : []),
+  {
+    name: 'browser journeys',
+    cmd: bin('playwright'),
+    args: ['test', '--reporter=list,json'],
+    env: { PLAYWRIGHT_JSON_OUTPUT_FILE: playwrightJson },
+    counts: playwrightCounts,
+  },
+]
+
+let failedStep = null
+for (const step of steps) {
+  console.log(`\n=== ${step.name} ===`)
+  const code = await run(step.cmd, step.args, step.env)
+  const counts = step.counts?.()
+  if (counts) {
+    passed += counts.passed
+    failed += counts.failed
+  }
+  if (code !== 0) {
+    if (!counts || counts.failed === 0) failed += 1
+    failedStep = step.name
+    break
+  }
+}
+
+rmSync(reports, { recursive: true, force: true })
+console.log(failedStep ? `\nstopped: ${failedStep} failed` : '\nall steps passed')
+console.log(`${passed} passed, ${failed} failed`)
+process.exit(failedStep ? 1 : 0)
