@@ -1,0 +1,74 @@
+// Test harness: a demo service on a free port with a fresh in-memory database, and the client's
+// request layer pointed at it with a session that tests can switch between accounts.
+import { registerSession, setApiBase } from '../../src/api/request'
+import { authApi } from '../../src/api/auth'
+import { setPgyerBase } from '../../src/api/pgyer'
+import { createDemoServer, type DemoServer, type DemoServerOptions } from '../app'
+import { md5Hex } from '../passwords'
+
+export const LEAD = '13800000001'
+export const CONSULTANT = '13800000002'
+export const PASSWORD = 'Demo@1234'
+
+export interface Session {
+  token: string
+  projectId: string
+  tenantId: string
+  expired: boolean
+}
+
+export interface Harness {
+  server: DemoServer
+  session: Session
+  /** Logs in with the password and selects project 101 (tenant 1). */
+  loginAs(phone: string): Promise<void>
+  /** Raw HTTP for checks below the catalogue (status, headers, bodies that are not JSON). */
+  raw(path: string, init?: RequestInit): Promise<Response>
+  /** A service call with the current session's headers, returning the parsed envelope. */
+  call(method: 'GET' | 'POST', path: string, body?: unknown, headers?: Record<string, string>): Promise<{ code: number; msg: string; data: unknown }>
+  close(): Promise<void>
+}
+
+export async function startHarness(opts: DemoServerOptions = {}): Promise<Harness> {
+  const server = await createDemoServer({ dbPath: ':memory:', port: 0, quiet: true, ...opts })
+  const session: Session = { token: '', projectId: '', tenantId: '', expired: false }
+  setApiBase(server.url)
+  setPgyerBase(server.url)
+  registerSession({
+    token: () => session.token,
+    projectId: () => session.projectId,
+    tenantId: () => session.tenantId,
+    isExpired: () => session.expired,
+    logout: () => {
+      session.token = ''
+    },
+  })
+  const harness: Harness = {
+    server,
+    session,
+    async loginAs(phone) {
+      const result = await authApi.loginByPassword(phone, md5Hex(PASSWORD))
+      if (!result) throw new Error(`login of ${phone} failed`)
+      session.token = result.token
+      session.projectId = '101'
+      session.tenantId = '1'
+    },
+    raw: (path, init) => fetch(server.url + path, init),
+    async call(method, path, body, headers = {}) {
+      const res = await fetch(server.url + path, {
+        method,
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: session.token ? `Bearer ${session.token}` : '',
+          'Dept-Id': session.projectId,
+          'Tenant-Id': session.tenantId,
+          ...headers,
+        },
+        body: method === 'POST' ? (typeof body === 'string' ? body : JSON.stringify(body ?? {})) : undefined,
+      })
+      return (await res.json()) as { code: number; msg: string; data: unknown }
+    },
+    close: () => server.close(),
+  }
+  return harness
+}
