@@ -1,0 +1,85 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+
+const tab = (name: string) => ({
+  __esModule: true,
+  default: defineComponent({ props: { isActive: Boolean }, setup: (props) => () => h('p', { class: 'tab', 'data-active': String(props.isActive) }, name) }),
+})
+vi.mock('@/components/ReceivePage/ReceivePage.vue', () => tab('receive'))
+vi.mock('@/components/CustomerPage/CustomerPage.vue', () => tab('customer'))
+vi.mock('@/components/SharePage/SharePage.vue', () => tab('myshare'))
+vi.mock('@/components/TrainPage/TrainPage.vue', () => tab('train'))
+const nav = vi.hoisted(() => ({ relaunch: vi.fn(), push: vi.fn(), replace: vi.fn() }))
+vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), ...nav }))
+vi.mock('@/api/user', () => ({ userApi: { getMenuList: vi.fn(async () => [{ url: 'train', name: '培训', icon: 'bar_icon_3' }]) } }))
+vi.mock('@/api/reception', () => ({ receptionApi: { queryNoMatchRecordCount: vi.fn(async () => ({ noMatchCount: 0 })) } }))
+
+const { render } = await import('@/test/render')
+const { UserContext } = await import('@/store/UserContext')
+const { clearStorage } = await import('@/platform/storage')
+const Main = (await import('./main.vue')).default
+
+function logIn(): void {
+  const s = UserContext.getInstance()
+  s.token = 't'
+  s.expireTime = Date.now() + 60_000
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  clearStorage()
+  UserContext.resetForTests()
+})
+
+const visiblePage = (w: Awaited<ReturnType<typeof render>>['wrapper']) =>
+  w.findAll('.vl-main__page').filter((p) => (p.element as HTMLElement).style.display !== 'none').map((p) => p.attributes('data-page'))
+
+describe('main screen', () => {
+  it.each([
+    [undefined, 'receive'],
+    ['0', 'receive'],
+    ['1', 'customer'],
+    ['2', 'myshare'],
+    ['3', 'train'],
+    ['7', 'receive'],
+    ['x', 'receive'],
+  ])('tab %j shows %s, all four pages alive', async (t, page) => {
+    logIn()
+    const { wrapper } = await render(Main, { query: t === undefined ? {} : { tab: t } })
+    await flushPromises()
+    expect(visiblePage(wrapper)).toEqual([page])
+    expect(wrapper.findAll('.tab')).toHaveLength(4)
+    expect(wrapper.find('.vl-topbar').exists()).toBe(page !== 'train')
+  })
+
+  it('switches pages from the tab bar and keeps the hidden ones', async () => {
+    logIn()
+    const { wrapper } = await render(Main)
+    await flushPromises()
+    await wrapper.get('[data-key=train]').trigger('click')
+    expect(visiblePage(wrapper)).toEqual(['train'])
+    expect(wrapper.find('.vl-topbar').exists()).toBe(false)
+    expect(wrapper.findAll('.tab').find((t) => t.text() === 'train')!.attributes('data-active')).toBe('true')
+    expect(wrapper.findAll('.tab')).toHaveLength(4)
+  })
+
+  it('opens the drawer from the top bar and closes it on the mask', async () => {
+    logIn()
+    const { wrapper } = await render(Main)
+    await wrapper.get('[data-test=top-user]').trigger('click')
+    expect(wrapper.get('.vl-main__drawer').classes()).toContain('vl-main__drawer--open')
+    await wrapper.get('[data-test=drawer-mask]').trigger('click')
+    expect(wrapper.get('.vl-main__drawer').classes()).not.toContain('vl-main__drawer--open')
+  })
+
+  it('sends a logged-out user to the login screen whenever it is shown', async () => {
+    const { screen } = await render(Main)
+    expect(nav.relaunch).toHaveBeenCalledWith('/pages/login/login')
+    nav.relaunch.mockClear()
+    logIn()
+    screen.hide()
+    screen.show()
+    expect(nav.relaunch).not.toHaveBeenCalled()
+  })
+})
