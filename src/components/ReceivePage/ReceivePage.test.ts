@@ -1,0 +1,176 @@
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { receptionApi } from '@/api/reception'
+import { push } from '@/platform/navigation'
+import { clearStorage, setStorage } from '@/platform/storage'
+import { UserContext } from '@/store/UserContext'
+import { render, type Rendered } from '@/test/render'
+import { resetFakeUi, toasts } from '@/test/fakeUi'
+import FilterBar from '@/components/filter-bar/FilterBar.vue'
+import ReceivePage from './ReceivePage.vue'
+
+vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
+vi.mock('@/api/reception', () => ({
+  receptionApi: {
+    getReceptionInit: vi.fn(),
+    getReceptionList: vi.fn(),
+    getReceptionHeart: vi.fn(),
+    getReceptionStartRecord: vi.fn(),
+    getReceptionendRecord: vi.fn(),
+    getReceptionSelectorList: vi.fn(),
+  },
+}))
+vi.mock('@/platform/navigation', async (original) => ({
+  ...(await original<typeof import('@/platform/navigation')>()),
+  push: vi.fn(() => Promise.resolve(true)),
+}))
+
+const api = vi.mocked(receptionApi)
+
+const row = (id: number, over: Record<string, unknown> = {}) => ({
+  id,
+  memberId: 'M' + id,
+  phone: '',
+  customer: { name: '客户' + id, phone: '', memberId: 'M' + id },
+  evaluateScore: 6,
+  receptionTime: '2026-03-10 09:00:00',
+  recordSeconds: '1分',
+  ...over,
+})
+const rowsPage = (from: number, count: number) => ({ rows: Array.from({ length: count }, (_, i) => row(from + i)), total: 99 })
+const device = (over: Record<string, unknown> = {}) => ({
+  device: { deviceNo: 'D-01', onlineStatus: 1, remainPower: 60, startRecordMode: 0, recordStatus: 0, record: null, ...over },
+})
+
+let rendered: Rendered | null = null
+async function mountPage(): Promise<Rendered> {
+  rendered = await render(ReceivePage, { props: { isActive: true } })
+  await flushPromises()
+  return rendered
+}
+
+beforeEach(() => {
+  clearStorage()
+  resetFakeUi()
+  vi.clearAllMocks()
+  setStorage('user_info', { userId: 5, phone: '13800000002', name: '李四', startRecordMode: 0 })
+  const ctx = UserContext.getInstance()
+  ctx.roleInfo = { roleType: 2, userId: 5 }
+  api.getReceptionInit.mockResolvedValue({
+    teamReceptions: [],
+    teamBelongs: [],
+    qualityDimensionPoints: [],
+    tags: [],
+    evaluateLevels: [],
+    customerTypes: [],
+    administrativeOffices: [],
+    purposes: [],
+  })
+  api.getReceptionList.mockResolvedValue(rowsPage(1, 3))
+  api.getReceptionHeart.mockResolvedValue(device())
+})
+afterEach(async () => {
+  await rendered?.screen.close()
+  rendered = null
+})
+
+describe('ReceivePage mount sequence', () => {
+  it('marks the logged-on account, filters to the own receptions, loads the list, then beats', async () => {
+    setStorage('user_login_list', [{ phone: '13800000002', name: '' }, { phone: '13800000001', name: '', isLogOn: true }])
+    const { wrapper } = await mountPage()
+    const order = [api.getReceptionInit, api.getReceptionList, api.getReceptionHeart].map((f) => f.mock.invocationCallOrder[0])
+    expect(order).toEqual([...order].sort((a, b) => (a ?? 0) - (b ?? 0)))
+    expect(api.getReceptionList).toHaveBeenCalledTimes(1)
+    expect(api.getReceptionList.mock.calls[0]?.[0]).toMatchObject({ pageNum: 1, pageSize: 20, receptionUserIds: '5', startDate: '' })
+    expect(wrapper.findAll('[data-testid="reception-row"]')).toHaveLength(3)
+    expect(wrapper.get('[data-testid="reception-footer"]').text()).toBe('没有更多了')
+    expect(wrapper.get('[data-testid="record-status"]').text()).toBe('待机')
+    const { getStorage } = await import('@/platform/storage')
+    expect(getStorage('user_login_list')).toEqual([
+      { phone: '13800000002', name: '李四', isLogOn: true },
+      { phone: '13800000001', name: '', isLogOn: false },
+    ])
+  })
+
+  it('a team lead starts unfiltered; a missing filter configuration toasts and the list still loads', async () => {
+    UserContext.getInstance().roleInfo = { roleType: 1, userId: 5 }
+    api.getReceptionInit.mockResolvedValue(null)
+    await mountPage()
+    expect(toasts()).toContain('获取筛选配置失败')
+    expect(api.getReceptionList.mock.calls[0]?.[0]).toMatchObject({ receptionUserIds: '' })
+  })
+
+  it('hides the panel when the device is null but keeps the list and the add button', async () => {
+    api.getReceptionHeart.mockResolvedValue({ device: null })
+    const { wrapper } = await mountPage()
+    expect(wrapper.find('[data-testid="record-panel"]').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="reception-add"]').exists()).toBe(true)
+    expect(wrapper.findAll('[data-testid="reception-row"]')).toHaveLength(3)
+  })
+
+  it('shows "暂无数据" for an empty list', async () => {
+    api.getReceptionList.mockResolvedValue({ rows: [], total: 0 })
+    const { wrapper } = await mountPage()
+    expect(wrapper.get('[data-testid="reception-footer"]').text()).toBe('暂无数据')
+  })
+})
+
+describe('ReceivePage filters', () => {
+  it('a filter change reloads from page 1 with the new parameters; an equal value does not', async () => {
+    api.getReceptionList.mockResolvedValueOnce(rowsPage(1, 20)).mockResolvedValueOnce(rowsPage(21, 20))
+    const { wrapper } = await mountPage()
+    await wrapper.findComponent({ name: 'VanList' }).vm.$emit('load')
+    await flushPromises()
+    expect(api.getReceptionList.mock.calls[1]?.[0]).toMatchObject({ pageNum: 2 })
+    expect(wrapper.findAll('[data-testid="reception-row"]')).toHaveLength(40)
+
+    api.getReceptionList.mockResolvedValue(rowsPage(500, 2))
+    const bar = wrapper.findComponent(FilterBar)
+    const current = bar.props('modelValue') as Record<string, unknown>
+    bar.vm.$emit('update:modelValue', { ...current, hasRecord: true })
+    await flushPromises()
+    expect(api.getReceptionList).toHaveBeenCalledTimes(3)
+    expect(api.getReceptionList.mock.calls[2]?.[0]).toMatchObject({ pageNum: 1, hasRecord: true, receptionUserIds: '5' })
+    expect(wrapper.findAll('[data-testid="reception-row"]').map((r) => r.attributes('data-id'))).toEqual(['500', '501'])
+
+    bar.vm.$emit('update:modelValue', { ...(bar.props('modelValue') as Record<string, unknown>) })
+    await flushPromises()
+    expect(api.getReceptionList).toHaveBeenCalledTimes(3)
+  })
+})
+
+describe('ReceivePage taps', () => {
+  it('opens the detail for a row with a member number, the binding screen otherwise, the form from the add button', async () => {
+    api.getReceptionList.mockResolvedValue({ rows: [row(1), row(2, { memberId: '', phone: '' })], total: 2 })
+    const { wrapper } = await mountPage()
+    const rows = wrapper.findAll('[data-testid="reception-row"]')
+    await rows[0]?.trigger('click')
+    await rows[1]?.trigger('click')
+    await wrapper.get('[data-testid="reception-add"]').trigger('click')
+    expect(vi.mocked(push).mock.calls.map((c) => c[0])).toEqual([
+      '/pages/reception/detail?id=1',
+      '/pages/form/bindCustomer?id=2',
+      '/pages/form/receptionForm',
+    ])
+  })
+
+  it('start mode 0: the start button sends one order and the panel runs the clock', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: false })
+    try {
+      let accept: (v: { code: number }) => void = () => {}
+      api.getReceptionStartRecord.mockReturnValue(new Promise((r) => (accept = r)) as never)
+      const { wrapper } = await mountPage()
+      await wrapper.get('[data-testid="record-start"]').trigger('click')
+      expect(wrapper.get('[data-testid="record-status"]').text()).toBe('录音下发中')
+      await wrapper.get('[data-testid="record-start"]').trigger('click')
+      expect(api.getReceptionStartRecord).toHaveBeenCalledTimes(1)
+      accept({ code: 200 })
+      await flushPromises()
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(wrapper.get('[data-testid="record-clock"]').text()).toBe('00:00:02')
+      expect(wrapper.get('[data-testid="record-status"]').text()).toBe('录音中')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
