@@ -51,7 +51,7 @@ const steps = [
   { name: 'lint', cmd: 'npm', args: ['run', '--silent', 'lint'] },
   { name: 'unit tests', cmd: bin('vitest'), args: ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`], counts: vitestCounts },
   { name: 'build', cmd: bin('vite'), args: ['build'] },
-  ...(existsSync(join(root, 'scripts', 'budget.mjs')) ? [{ name: 'budget', cmd: process.execPath, args: ['scripts/budget.mjs'] }] : []),
+  ...(existsSync(join(root, 'scripts', 'check-budget.mjs')) ? [{ name: 'bundle budget', cmd: process.execPath, args: ['scripts/check-budget.mjs'] }] : []),
   {
     name: 'browser journeys',
     cmd: bin('playwright'),
