@@ -1,0 +1,47 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { createApp, defineComponent, nextTick } from 'vue'
+import VLButton from './VLButton.vue'
+import { registerGlobals } from '../registerGlobals'
+
+describe('VLButton', () => {
+  it('shows its content and reports taps', async () => {
+    const w = mount(VLButton, { props: { type: 'primary' }, slots: { default: '换绑' } })
+    expect(w.text()).toBe('换绑')
+    await w.trigger('click')
+    expect(w.emitted('click')).toHaveLength(1)
+  })
+
+  it('takes no taps while disabled', async () => {
+    const w = mount(VLButton, { props: { disabled: true }, slots: { default: '提交' } })
+    expect(w.classes()).toContain('is-disabled')
+    await w.trigger('click')
+    expect(w.emitted('click')).toBeUndefined()
+  })
+
+  it.each([
+    [{}, ['vl-button--default']],
+    [{ type: 'primary', round: true }, ['vl-button--primary', 'is-round']],
+    [{ type: 'danger', plain: true }, ['vl-button--danger', 'is-plain']],
+    [{ type: 'info', circle: true, large: true }, ['vl-button--info', 'is-circle', 'is-large']],
+  ])('looks %j', (props, classes) => {
+    const w = mount(VLButton, { props })
+    for (const c of classes) expect(w.classes()).toContain(c)
+  })
+
+  it('applies customizeStyle', () => {
+    const w = mount(VLButton, { props: { customizeStyle: { width: '120px' } } })
+    expect((w.element as HTMLElement).style.width).toBe('120px')
+  })
+
+  it('is registered for the client as VLButton and vl-button, with vl-title', async () => {
+    const el = document.createElement('div')
+    const app = createApp(defineComponent({ template: '<div><VLButton>一</VLButton><vl-button>二</vl-button><vl-title main-title="课程" /></div>' }))
+    app.use(registerGlobals)
+    app.mount(el)
+    await nextTick()
+    expect(el.querySelectorAll('button.vl-button')).toHaveLength(2)
+    expect(el.querySelector('.vl-title')?.textContent).toContain('课程')
+    app.unmount()
+  })
+})

@@ -1,0 +1,1 @@
+export { default, default as VLButton, type VLButtonType } from './VLButton.vue'

@@ -1,0 +1,1 @@
+export { default, default as VlTitle } from './VlTitle.vue'
