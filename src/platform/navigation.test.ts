@@ -286,3 +286,20 @@ describe('addresses', () => {
     expect(wrapper.find('.screen-flaky').exists()).toBe(true)
   })
 })
+
+describe('a screen that fails while starting', () => {
+  it('shows the failure message instead of a blank layer, and the push still completes', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const Broken = defineComponent({
+      setup() {
+        throw new Error('boom')
+      },
+    })
+    setRoutes([...testRoutes, { path: 'pages/broken/broken', title: '', titleBar: 'own', component: async () => ({ default: Broken }) }])
+    expect(await push('/pages/broken/broken')).toBe(true)
+    await settle()
+    expect(visibleScreens()).toEqual(['pages/broken/broken'])
+    expect(wrapper.text()).toContain('页面加载失败')
+  })
+})
