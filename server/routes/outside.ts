@@ -11,7 +11,7 @@ function page(title: string, sections: [string, string][]): string {
 <title>${title}</title>
 <style>body{font-family:system-ui,"PingFang SC","Noto Sans CJK SC",sans-serif;margin:16px;line-height:1.7;color:#333}h1{font-size:20px}h2{font-size:16px;margin-top:20px}</style>
 </head><body><h1>${title}</h1>
-<p>更新日期：2026年1月1日　生效日期：2026年1月1日</p>
+<p>更新日期：2026年1月1日&emsp;生效日期：2026年1月1日</p>
 ${body}
 </body></html>`
 }
