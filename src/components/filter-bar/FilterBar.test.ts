@@ -147,6 +147,13 @@ describe('FilterBar dropdowns', () => {
     expect(bar.emitted[0]).toEqual({ ...start(), tags: ['A', 'B'] })
   })
 
+  it('follows a value the screen changes in place', async () => {
+    bar = mountBar(FilterBar, { groups: groups(), value: start() })
+    bar.value().users = ['u1']
+    await bar.setLoading(false)
+    expect(bar.itemLabel('users')).toBe('接待销售(1)')
+  })
+
   it('while loading, taps on the bar items and the panel button do nothing', async () => {
     bar = mountBar(FilterBar, { groups: groups(), value: start(), loading: true })
     await bar.tapItem('date')

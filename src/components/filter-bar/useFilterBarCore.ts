@@ -1,7 +1,7 @@
 // The state and behaviour shared by both filter bars: the open dropdown or all-filters panel, the panel copy,
 // the custom date area, the person sheet's navigation, option chips and the bar labels. What differs between
 // the bars (how people are chosen and kept, the footer buttons, the custom option) comes from a strategy.
-import { computed, ref, toRaw, type ComputedRef, type Ref } from 'vue'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { isCustomRange } from '@/utils/dateRange'
 import type { FilterBarProps, FilterGroup, FilterOption, FilterValue, OptionValue } from './types'
 import { cloneValue, countLabel, isDate, isMultiple, isNoChoice, isPerson, listOf, optionsOf, singleLabel, toggleMultiple } from './rules'
@@ -133,7 +133,7 @@ export function useFilterBarCore(props: FilterBarProps, emit: (value: FilterValu
   const lastSingle: { member: FilterOption | null } = { member: null }
 
   const current = (): FilterValue => {
-    const v = toRaw(props.modelValue)
+    const v = props.modelValue
     return v && typeof v === 'object' && !Array.isArray(v) ? v : {}
   }
   const working = (): FilterValue => (panelMode.value ? panelCopy.value : current())
