@@ -110,6 +110,15 @@ describe('binding recordings and receptions', () => {
     expect(await noMatch()).toBe(before)
   })
 
+  it('deletes a record: it leaves the list and the unmatched count', async () => {
+    const before = await noMatch()
+    const record = (await receptionApi.getReceptionRecord({ pageNum: 1, pageSize: 20, matchStatus: 0, receptionUserIds: '2' }))!.rows[0]!
+    expect((await receptionApi.deleteReceptionRecords([record.id]))!.code).toBe(200)
+    expect(await noMatch()).toBe(before - 1)
+    expect((await receptionApi.getReceptionRecord({ pageNum: 1, pageSize: 100, matchStatus: 0 }))!.rows.map((r) => r.id)).not.toContain(record.id)
+    expect((await receptionApi.getRecordDetail({ recordId: record.id }))).toBeNull()
+  })
+
   it('replaces the records bound to a reception as a whole', async () => {
     const reception = (await listAll({ hasRecord: true }))!.rows[0]!
     const bound = (await receptionApi.getReceptionDetail(reception.id))!.records.map((r) => r.id)
