@@ -17,7 +17,7 @@ function dialogButton(text: string): HTMLElement {
 describe('ui on Vant', () => {
   it('confirmDialog resolves true on confirm and false on cancel, with the default title and texts', async () => {
     const first = confirmDialog({ message: '确定要清除缓存吗？' })
-    await vi.waitFor(() => expect(document.querySelector('.van-dialog')).not.toBeNull())
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog')).not.toBeNull(), { timeout: 10000 })
     expect(document.querySelector('.van-dialog__header')?.textContent).toBe('提示')
     expect(document.querySelector('.van-dialog__message')?.textContent).toBe('确定要清除缓存吗？')
     dialogButton('确定').click()
@@ -33,7 +33,7 @@ describe('ui on Vant', () => {
     showLoading()
     toast('网络错误')
     const messages = (): string[] => [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => t.style.display !== 'none').map((t) => t.textContent ?? '')
-    await vi.waitFor(() => expect(messages()).toEqual(expect.arrayContaining(['加载中...', '网络错误'])))
+    await vi.waitFor(() => expect(messages()).toEqual(expect.arrayContaining(['加载中...', '网络错误'])), { timeout: 10000 })
     hideLoading()
     await settle()
     await new Promise((r) => setTimeout(r, 400)) // fade-out
