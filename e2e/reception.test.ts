@@ -1,0 +1,178 @@
+// Journeys of the reception tab against the demo service: the recording panel with its device
+// states, start mode 0 and start mode 1 with the reception selector, and the reception list.
+//
+// Each journey that changes a device uses its own seeded staff member, so journeys of this and
+// other files can run side by side: 13800000003 (start mode 0), 13800000006 (start mode 1),
+// 13800000004 (device offline), 13800000007 (no device). The list journeys read as the team lead
+// 13800000001, who sees every reception of the project.
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+
+const panel = (page: Page) => page.getByTestId('record-panel')
+const status = (page: Page) => page.getByTestId('record-status')
+const rows = (page: Page) => page.getByTestId('reception-row')
+
+async function openReceptionTab(page: Page, app: Parameters<Parameters<typeof test>[2]>[0]['app'], phone: string) {
+  await app.loginAs(page, phone)
+  await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/main/main')
+  await expect(page.getByTestId('reception-footer')).toBeVisible()
+}
+
+/** Leaves the device of `phone` online and not recording, whatever a journey left behind. */
+async function deviceOnline(app: { demo: { url: string } }, request: import('@playwright/test').APIRequestContext, phone: string) {
+  await request.post(`${app.demo.url}/__demo/device`, { data: { phone, state: 'online' } })
+}
+
+test.describe('recording panel', () => {
+  test('start mode 0: start, the clock runs, stop resets it', async ({ page, app, request }) => {
+    await deviceOnline(app, request, '13800000003')
+    await openReceptionTab(page, app, '13800000003')
+    await expect(status(page)).toHaveText('待机')
+    await expect(page.getByTestId('record-hint')).toHaveText('点击右侧按钮即可录音')
+    await expect(page.getByTestId('record-power')).toHaveText(/^设备电量:\d+%$/)
+    await panel(page).screenshot({ path: 'test-results/reception-panel-idle.png' })
+
+    await page.getByTestId('record-start').click()
+    await expect(status(page)).toHaveText('录音中')
+    await expect(page.locator('.van-toast')).toContainText('已开始录音')
+    const clock = page.getByTestId('record-clock')
+    await expect(clock).toHaveText(/^00:00:0[2-9]$/, { timeout: 10_000 })
+    await expect(page.getByTestId('record-stop')).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('vellora:record_start_time'))).toMatch(/^\d{13}$/)
+    await page.screenshot({ path: 'test-results/reception-panel-recording.png' })
+
+    // A heartbeat later the device still reports the recording: the clock keeps running.
+    await page.waitForTimeout(5500)
+    await expect(status(page)).toHaveText('录音中')
+    await expect(clock).toHaveText(/^00:00:(0[6-9]|1\d)$/)
+
+    await page.getByTestId('record-stop').click()
+    await expect(status(page)).toHaveText('待机')
+    await expect(page.getByTestId('record-hint')).toHaveText('点击右侧按钮即可录音')
+    await expect(page.getByTestId('record-start')).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('vellora:record_start_time'))).toBeNull()
+  })
+
+  test.describe('start mode 1', () => {
+    // The service's "today" is its own local date: the browser shares its time zone here.
+    test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone })
+
+    test('the selector asks for a customer, then starts with the chosen reception', async ({ page, app, request }) => {
+      await deviceOnline(app, request, '13800000006')
+      const login = await app.loginAs(page, '13800000006')
+      await expect(page.getByTestId('reception-footer')).toBeVisible()
+      // A reception of today to choose, whatever the hour.
+      const project = await page.evaluate(() => JSON.parse(localStorage.getItem('vellora:project') ?? 'null') as { id: number; tenantId?: number })
+      const saved = await request.post(`${app.demo.url}/api/v1/reception_form/save`, {
+        headers: { Authorization: `Bearer ${login.token}`, 'Dept-Id': String(project.id), 'Tenant-Id': String(project.tenantId ?? '') },
+        data: { name: '旅程客户', phone: '13700000006' },
+      })
+      expect(((await saved.json()) as { code: number }).code).toBe(200)
+      await expect(status(page)).toHaveText('待机')
+
+      await page.getByTestId('record-start').click()
+      const sheet = page.getByTestId('selector-sheet')
+      await expect(sheet).toContainText('请选择接诊单')
+      const choices = sheet.getByTestId('selector-row')
+      await expect(choices.first()).toBeVisible()
+
+      await page.getByTestId('selector-start-with').click()
+      await expect(page.locator('.van-toast')).toContainText('请选择客户')
+      await expect(sheet).toBeVisible()
+      await expect(status(page)).toHaveText('待机')
+
+      const started = page.waitForRequest((r) => /\/start_record\/\d+$/.test(r.url()) && r.method() === 'POST')
+      await choices.first().click()
+      await expect(choices.first().locator('.vl-selector__radio')).toHaveText('●')
+      await page.screenshot({ path: 'test-results/reception-selector.png' })
+      await page.getByTestId('selector-start-with').click()
+      await started
+      await expect(sheet).toBeHidden()
+      await expect(status(page)).toHaveText('录音中')
+      await expect(page.getByTestId('record-clock')).toHaveText(/^00:00:0[1-9]$/, { timeout: 10_000 })
+
+      await page.getByTestId('record-stop').click()
+      await expect(status(page)).toHaveText('待机')
+    })
+  })
+
+  test('an offline device shows its state and no button', async ({ page, app }) => {
+    await openReceptionTab(page, app, '13800000004')
+    await expect(status(page)).toHaveText('设备已离线')
+    await expect(page.getByTestId('record-hint')).toHaveText('请根据报错信息进行操作')
+    await expect(page.getByTestId('record-offline')).toBeVisible()
+    await expect(page.getByTestId('record-start')).toHaveCount(0)
+    await panel(page).screenshot({ path: 'test-results/reception-panel-offline.png' })
+  })
+
+  test('without a device the panel is hidden; the list and the add button stay', async ({ page, app }) => {
+    await openReceptionTab(page, app, '13800000007')
+    // give the first heartbeat its time
+    await page.waitForResponse((r) => r.url().includes('/v1/user/heart_beat'))
+    await expect(panel(page)).toHaveCount(0)
+    await expect(page.getByTestId('reception-add')).toBeVisible()
+    await expect(page.getByTestId('reception-list')).toBeVisible()
+  })
+})
+
+test.describe('reception list', () => {
+  test('a filter change reloads the list from page 1', async ({ page, app }) => {
+    await openReceptionTab(page, app, '13800000001')
+    await expect(rows(page)).toHaveCount(20)
+    await page.screenshot({ path: 'test-results/reception-list.png' })
+
+    const reload = page.waitForResponse((r) => r.url().includes('/v1/reception_form/page') && r.url().includes('startDate=2'))
+    await page.locator('.vl-filter-bar, [class*="filter"]').getByText('接诊时间', { exact: true }).first().click()
+    await page.getByText('今天', { exact: true }).first().click()
+    const response = await reload
+    const url = new URL(response.url())
+    const today = await page.evaluate(() => {
+      const d = new Date()
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    })
+    expect(url.searchParams.get('pageNum')).toBe('1')
+    expect(url.searchParams.get('startDate')).toBe(today)
+    expect(url.searchParams.get('endDate')).toBe(today)
+    const body = (await response.json()) as { data: { rows: unknown[] } }
+    await expect(rows(page)).toHaveCount(body.data.rows.length)
+  })
+
+  test('load-more pages to the end', async ({ page, app }) => {
+    let total = -1
+    page.on('response', async (r) => {
+      if (!r.url().includes('/v1/reception_form/page')) return
+      const body = (await r.json().catch(() => null)) as { data?: { total?: number } } | null
+      if (typeof body?.data?.total === 'number') total = body.data.total
+    })
+    await openReceptionTab(page, app, '13800000001')
+    await expect(rows(page)).toHaveCount(20)
+    const footer = page.getByTestId('reception-footer')
+    const list = page.getByTestId('reception-list')
+    for (let i = 0; i < 40 && !(await footer.textContent())?.includes('没有更多了'); i++) {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await page.waitForTimeout(150)
+    }
+    await expect(footer).toHaveText('没有更多了')
+    expect(total).toBeGreaterThan(20)
+    await expect(rows(page)).toHaveCount(total)
+  })
+
+  test('a row opens the reception detail, a row without customer the binding screen', async ({ page, app }) => {
+    await openReceptionTab(page, app, '13800000001')
+    const detailRow = page.locator('[data-testid="reception-row"][data-opens="detail"]').first()
+    const id = await detailRow.getAttribute('data-id')
+    await detailRow.click()
+    await expect.poll(() => app.address(page)).toBe(`/pages/reception/detail?id=${id}`)
+    await page.goBack()
+    await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/main/main')
+    // the tab kept its rows while covered
+    await expect(rows(page)).toHaveCount(20)
+
+    const bindRow = page.locator('[data-testid="reception-row"][data-opens="bind"]').first()
+    if ((await bindRow.count()) > 0) {
+      const bindId = await bindRow.getAttribute('data-id')
+      await bindRow.click()
+      await expect.poll(() => app.address(page)).toBe(`/pages/form/bindCustomer?id=${bindId}`)
+    }
+  })
+})
