@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { moduleMap } from './scripts/moduleMap'
 
 const demoService = process.env.DEMO_SERVICE_URL ?? 'http://127.0.0.1:8787'
 const proxied = ['/api', '/apiv2', '/docs', '/files', '/aigc', '/__demo']
@@ -13,6 +14,8 @@ export default defineConfig({
     vue(),
     // Vant components in templates are imported on demand together with their styles.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+    // chunk -> bundled modules, read by the bundle budget
+    moduleMap(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -27,5 +30,7 @@ export default defineConfig({
     target: 'es2020',
     sourcemap: false,
     chunkSizeWarningLimit: 600,
+    // the bundle budget and benchmark read .vite/manifest.json
+    manifest: true,
   },
 })

@@ -1,0 +1,19 @@
+// Small statistics for benchmark samples.
+
+export function median(values: number[]): number {
+  const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
+  if (v.length === 0) return NaN
+  const mid = Math.floor(v.length / 2)
+  return v.length % 2 ? v[mid]! : (v[mid - 1]! + v[mid]!) / 2
+}
+
+export function max(values: number[]): number {
+  return values.length ? Math.max(...values) : NaN
+}
+
+export function sum(values: number[]): number {
+  return values.reduce((s, x) => s + x, 0)
+}
+
+export const ms = (n: number): string => (Number.isFinite(n) ? `${Math.round(n)} ms` : '-')
+export const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(2)} MB`
