@@ -27,6 +27,12 @@ async function openSettings(page: Page): Promise<void> {
   await expect(page.locator('.vl-screen:visible')).toHaveAttribute('data-route', 'pages/profile/settings')
 }
 
+async function openProfile(page: Page): Promise<void> {
+  await openDrawer(page)
+  await page.locator('.vl-drawer__item', { hasText: '个人信息' }).click()
+  await expect(page.locator('.vl-screen:visible')).toHaveAttribute('data-route', 'pages/profile/profile')
+}
+
 test.describe('login', () => {
   test('password login needs the agreement; the agreement opens and returns', async ({ page, baseURL }) => {
     await openLogin(page, baseURL!)
@@ -104,6 +110,7 @@ test.describe('main frame', () => {
     await openDrawer(page)
     await expect(page.locator('.vl-drawer__project-name')).toHaveText('上海静安门诊部')
     await expect(page.locator('.vl-drawer__filing')).not.toBeEmpty()
+    await page.waitForTimeout(400) // the slide-in
     await page.screenshot({ path: 'test-results/shell-drawer.png' })
 
     await page.locator('[data-test="open-switcher"]').click()
@@ -138,6 +145,12 @@ test.describe('main frame', () => {
     await page.locator('.vl-tabbar__item', { hasText: '客户' }).click()
     await expect(page.locator('[data-page="customer"]')).toBeVisible()
     await expect(topBar(page)).toBeVisible()
+
+    await openProfile(page)
+    await expect(page.locator('.vl-rows')).toContainText('李静')
+    await expect(page.locator('.vl-rows')).toContainText(CONSULTANT)
+    await page.locator('.vl-page-header__back').click()
+    await expect(page.locator('[data-page="customer"]')).toBeVisible()
   })
 })
 
@@ -149,6 +162,7 @@ test.describe('settings', () => {
     await openSettings(page)
     await expect(page.locator('[data-test="cache-size"]')).toHaveText(/^\d+\.\d (KB|MB)$/)
     await expect(page.locator('[data-test="version"]')).toHaveText('版本 1.0.11')
+    await page.waitForTimeout(300) // the push animation
     await page.screenshot({ path: 'test-results/shell-settings.png' })
 
     await page.locator('[data-test="row-cache"]').click()
@@ -178,6 +192,11 @@ test.describe('settings', () => {
     await page.locator('[data-test="switch-account"]').click()
     const panel = page.locator('[data-test="account-panel"]')
     await expect(panel.locator('.vl-accounts__row')).toHaveCount(2)
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: 'test-results/shell-accounts.png' })
+    await expect(panel.locator(`[data-phone="${CONSULTANT}"]`)).toContainText('当前登录')
+    await panel.locator(`[data-phone="${CONSULTANT}"]`).click()
+    await expect(toast(page)).toContainText('当前已登录')
     await panel.locator(`[data-phone="${LEAD}"]`).click()
     await expect(page.locator('.vl-screen:visible')).toHaveAttribute('data-route', 'pages/main/main')
     await expect(topBar(page)).toContainText('张晓明')
