@@ -1,14 +1,21 @@
-// stub: replaced by the training module
+// The training area of the demo service: courses and materials, examinations and the wrong-answer
+// book, AI practice tasks with reports and replays, and the practice agent service stand-in.
 import type { FastifyInstance } from 'fastify'
 import type { DemoContext } from '../context'
-import type { Db } from '../db'
-import type { SeedContext } from '../seedkit'
+import { registerAgentRoutes } from './agent'
+import { registerExamRoutes } from './exams'
+import { registerLessonRoutes } from './lessons'
+import { registerPracticeRoutes } from './practice'
+import { registerWrongBookRoutes } from './wrongbook'
 
-/** SQL migration steps of the training tables (appended to, never edited). */
-export const trainingSchema: string[] = []
+export { trainingSchema } from './schema'
+export { seedTraining } from './seed'
 
-/** Fills the training tables; runs inside the seed transaction after the core data. */
-export function seedTraining(_db: Db, _seed: SeedContext): void {}
-
-/** Adds the training routes ("/api/v1/app_lesson/...", "/api/v1/exam/...", "/aigc/...", ...). */
-export function registerTrainingRoutes(_app: FastifyInstance, _ctx: DemoContext): void {}
+/** Adds the training routes ("/api/v1/app_lesson/...", "/api/v1/exam/...", "/aigc/...", "/files/materials/..."). */
+export function registerTrainingRoutes(app: FastifyInstance, ctx: DemoContext): void {
+  registerLessonRoutes(app, ctx)
+  registerExamRoutes(app, ctx)
+  registerWrongBookRoutes(app, ctx)
+  registerPracticeRoutes(app, ctx)
+  registerAgentRoutes(app, ctx)
+}
