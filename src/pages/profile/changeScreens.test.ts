@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+
+vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
+const nav = vi.hoisted(() => ({ relaunch: vi.fn(), back: vi.fn() }))
+vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), ...nav }))
+const authApi = vi.hoisted(() => ({ sendSms: vi.fn(), loginBySms: vi.fn(), loginByPassword: vi.fn(), resetPassword: vi.fn() }))
+vi.mock('@/api/auth', () => ({ authApi }))
+const userApi = vi.hoisted(() => ({ getUserInfo: vi.fn(), getRoleInfo: vi.fn(), getMenuList: vi.fn(), changePhone: vi.fn() }))
+vi.mock('@/api/user', () => ({ userApi }))
+
+const { render } = await import('@/test/render')
+const { loadingShown, resetFakeUi, toasts, uiCalls } = await import('@/test/fakeUi')
+const { clearStorage } = await import('@/platform/storage')
+const { UserContext } = await import('@/store/UserContext')
+const ChangePhone = (await import('./changePhone.vue')).default
+const ChangePassword = (await import('./changePassword.vue')).default
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  resetFakeUi()
+  clearStorage()
+  UserContext.resetForTests()
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+})
+afterEach(() => vi.useRealTimers())
+
+describe('change phone', () => {
+  it.each([
+    ['ten digits', '1390000000', [], ['请输入正确的手机号']],
+    ['no name in the profile', '13900000009', [], ['获取用户信息失败']],
+  ])('%s', async (_name, phone, calls, texts) => {
+    const { wrapper } = await render(ChangePhone)
+    await wrapper.get('input[name=phone]').setValue(phone)
+    await wrapper.get('[data-test=confirm]').trigger('click')
+    await flushPromises()
+    expect(userApi.changePhone.mock.calls).toEqual(calls)
+    expect(toasts()).toEqual(texts)
+    expect(loadingShown()).toBe(false)
+  })
+
+  it('changes the phone and logs out 1500 ms later; a failure stays', async () => {
+    UserContext.getInstance().userInfo = { name: '李静' } as never
+    userApi.changePhone.mockResolvedValueOnce(null).mockResolvedValueOnce(true)
+    const { wrapper } = await render(ChangePhone)
+    await wrapper.get('input[name=phone]').setValue('13900000009')
+    await wrapper.get('[data-test=confirm]').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(['设置手机号失败'])
+    await wrapper.get('[data-test=confirm]').trigger('click')
+    await flushPromises()
+    expect(userApi.changePhone).toHaveBeenLastCalledWith('李静', '13900000009')
+    expect(uiCalls.at(-1)).toEqual({ kind: 'success', text: '设置手机号成功,请登录' })
+    vi.advanceTimersByTime(1499)
+    expect(nav.relaunch).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(nav.relaunch).toHaveBeenCalledWith('/pages/login/login')
+  })
+})
+
+describe('change password', () => {
+  it('code button is active only with 11 digits and no countdown', async () => {
+    authApi.sendSms.mockResolvedValue({ code: 200 })
+    const { wrapper } = await render(ChangePassword)
+    const btn = () => wrapper.get('[data-test=code-button]')
+    await btn().trigger('click')
+    expect(authApi.sendSms).not.toHaveBeenCalled()
+    await wrapper.get('input[name=phone]').setValue('13800000002')
+    expect(btn().classes()).not.toContain('vl-code-btn--dim')
+    await btn().trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(['发送验证码成功'])
+    expect(btn().text()).toBe('60s')
+    expect(btn().classes()).toContain('vl-code-btn--dim')
+    await btn().trigger('click')
+    expect(authApi.sendSms).toHaveBeenCalledOnce()
+  })
+
+  it('accepts six characters, sends the digest and logs out after success', async () => {
+    authApi.resetPassword.mockResolvedValue(true)
+    const { wrapper, screen } = await render(ChangePassword)
+    await wrapper.get('input[name=phone]').setValue('13800000002')
+    await wrapper.get('input[name=code]').setValue('1234')
+    await wrapper.get('input[name=password]').setValue('123456')
+    await wrapper.get('[data-test=confirm]').trigger('click')
+    await flushPromises()
+    expect(authApi.resetPassword).toHaveBeenCalledWith('13800000002', '1234', 'e10adc3949ba59abbe56e057f20f883e')
+    expect(toasts()).toEqual(['设置密码成功,请登录'])
+    vi.advanceTimersByTime(1500)
+    expect(nav.relaunch).toHaveBeenCalledWith('/pages/login/login')
+    await screen.close()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
