@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { receptionApi } from '@/api/reception'
+import type { ReceptionRow } from '@/api/types'
 import { push } from '@/platform/navigation'
 import { clearStorage, setStorage } from '@/platform/storage'
 import { UserContext } from '@/store/UserContext'
@@ -27,12 +28,20 @@ vi.mock('@/platform/navigation', async (original) => ({
 
 const api = vi.mocked(receptionApi)
 
-const row = (id: number, over: Record<string, unknown> = {}) => ({
+const row = (id: number, over: Partial<ReceptionRow> = {}): ReceptionRow => ({
   id,
+  customerId: id,
   memberId: 'M' + id,
   phone: '',
   customer: { name: '客户' + id, phone: '', memberId: 'M' + id },
   evaluateScore: 6,
+  receptionUser: null,
+  customerType: '',
+  channel: '',
+  transactionStatus: '',
+  purpose: '',
+  administrativeOffice: '',
+  receptionFrequency: '',
   receptionTime: '2026-03-10 09:00:00',
   recordSeconds: '1分',
   ...over,

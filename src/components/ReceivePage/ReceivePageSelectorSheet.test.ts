@@ -31,6 +31,7 @@ async function openSheet() {
   return wrapper
 }
 const rowsOf = (w: VueWrapper) => w.findAll('[data-testid="selector-row"]')
+const shown = (w: VueWrapper) => (w.props() as { show?: boolean }).show
 
 beforeEach(() => {
   resetFakeUi()
@@ -72,7 +73,7 @@ describe('reception selector sheet', () => {
     await w.get('[data-testid="selector-start-with"]').trigger('click')
     expect(toasts()).toEqual(['请选择客户'])
     expect(w.emitted('start')).toBeUndefined()
-    expect(w.props('show')).toBe(true)
+    expect(shown(w)).toBe(true)
 
     await rowsOf(w)[1]?.trigger('click')
     expect(rowsOf(w)[1]?.get('.vl-selector__radio').text()).toBe('●')
@@ -80,7 +81,7 @@ describe('reception selector sheet', () => {
     await w.get('[data-testid="selector-start-with"]').trigger('click')
     await w.get('[data-testid="selector-start-without"]').trigger('click')
     expect(w.emitted('start')).toEqual([['2']])
-    expect(w.props('show')).toBe(false)
+    expect(shown(w)).toBe(false)
   })
 
   it('"未找到客户" sends without an id; reopening allows one more order and starts with no selection', async () => {
@@ -104,7 +105,7 @@ describe('reception selector sheet', () => {
       .mockResolvedValueOnce(page([7], 1) as never)
     const w = await openSheet()
     expect(w.find('.vl-selector__loading').text()).toBe('加载中...')
-    await w.findAll('.vl-selector__tab')[1]?.trigger('click')
+    await w.findAll('.vl-tab-strip__tab')[1]?.trigger('click')
     await flushPromises()
     expect(api.getReceptionSelectorList.mock.calls[1]?.[0]).toMatchObject({ tabFlag: 1, pageNum: 1 })
     lateOwn(page([1, 2, 3], 3))
@@ -142,6 +143,6 @@ describe('reception selector sheet', () => {
     const w = await openSheet()
     expect(w.get('.vl-selector__footer').text()).toBe('暂无数据')
     await w.get('[data-testid="selector-cancel"]').trigger('click')
-    expect(w.props('show')).toBe(false)
+    expect(shown(w)).toBe(false)
   })
 })

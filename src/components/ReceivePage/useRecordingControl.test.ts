@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { clearStorage, getStorage, setStorage } from '@/platform/storage'
 import { RECORD_START_KEY } from '@/composables/useRecordingClock'
 import { receptionApi } from '@/api/reception'
@@ -40,13 +40,13 @@ const ok = { code: 200, msg: 'ok', data: {} }
 const refused = { code: 500, msg: '设备未连接' }
 
 let control: RecordingControl
-let openSelector: ReturnType<typeof vi.fn>
-let onStarted: ReturnType<typeof vi.fn>
+let openSelector: Mock<() => void>
+let onStarted: Mock<() => void>
 
 function build(userInfo: Record<string, unknown> = { phone: '13800000001', name: '王', startRecordMode: 0 }) {
   setStorage('user_info', userInfo)
-  openSelector = vi.fn()
-  onStarted = vi.fn()
+  openSelector = vi.fn<() => void>()
+  onStarted = vi.fn<() => void>()
   control = useRecordingControl({ openSelector, onStarted })
   return control
 }
@@ -192,7 +192,7 @@ describe('heartbeat rules', () => {
 
   it('beats at mount and every 5000 ms and stops on dispose', async () => {
     build()
-    api.getReceptionHeart.mockResolvedValue(beat(device()))
+    api.getReceptionHeart.mockResolvedValue(beat(device()) as never)
     control.startHeartbeat()
     expect(api.getReceptionHeart).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(10_000)
