@@ -124,6 +124,37 @@ describe('ReceivePage mount sequence', () => {
   })
 })
 
+describe('ReceivePage lifetime', () => {
+  it('keeps beating every 5000 ms while mounted and stops every timer when its screen closes', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: false })
+    try {
+      setStorage('record_start_time', Date.now() - 10_000)
+      api.getReceptionHeart.mockResolvedValue(device({ recordStatus: 1, record: { startTime: Date.now() - 10_000 } }))
+      const { screen } = await mountPage()
+      await vi.advanceTimersByTimeAsync(15_000)
+      expect(api.getReceptionHeart).toHaveBeenCalledTimes(4)
+      await screen.close()
+      rendered = null
+      expect(vi.getTimerCount()).toBe(0)
+      await vi.advanceTimersByTimeAsync(60_000)
+      expect(api.getReceptionHeart).toHaveBeenCalledTimes(4)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a page closed during its mount sequence starts no heartbeat', async () => {
+    let answer: (v: null) => void = () => {}
+    api.getReceptionInit.mockReturnValue(new Promise((r) => (answer = r)) as never)
+    const r = await render(ReceivePage, { props: { isActive: true } })
+    await r.screen.close()
+    answer(null)
+    await flushPromises()
+    expect(api.getReceptionList).not.toHaveBeenCalled()
+    expect(api.getReceptionHeart).not.toHaveBeenCalled()
+  })
+})
+
 describe('ReceivePage filters', () => {
   it('a filter change reloads from page 1 with the new parameters; an equal value does not', async () => {
     api.getReceptionList.mockResolvedValueOnce(rowsPage(1, 20)).mockResolvedValueOnce(rowsPage(21, 20))
