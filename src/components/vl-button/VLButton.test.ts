@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { createApp, defineComponent, nextTick } from 'vue'
-import VLButton from './VLButton.vue'
+import VLButton, { type VLButtonType } from './VLButton.vue'
 import { registerGlobals } from '../registerGlobals'
 
 describe('VLButton', () => {
@@ -19,7 +19,8 @@ describe('VLButton', () => {
     expect(w.emitted('click')).toBeUndefined()
   })
 
-  it.each([
+  type Looks = { type?: VLButtonType; round?: boolean; plain?: boolean; circle?: boolean; large?: boolean }
+  it.each<[Looks, string[]]>([
     [{}, ['vl-button--default']],
     [{ type: 'primary', round: true }, ['vl-button--primary', 'is-round']],
     [{ type: 'danger', plain: true }, ['vl-button--danger', 'is-plain']],
