@@ -7,6 +7,7 @@ import './styles/theme.css'
 import App from './App.vue'
 import { ENTRY_URL, routes } from './routes'
 import SystemTitleBar from '@/components/SystemTitleBar.vue'
+import registerGlobals from '@/components/registerGlobals'
 import { setRoutes, setSystemTitleBar, startNavigation } from '@/platform/navigation'
 import { hydrateStorage } from '@/platform/storage'
 import { preloadUi } from '@/platform/ui'
@@ -24,7 +25,7 @@ async function start(): Promise<void> {
 
   setRoutes(routes)
   setSystemTitleBar(SystemTitleBar)
-  createApp(App).use(createPinia()).mount('#app')
+  createApp(App).use(createPinia()).use(registerGlobals).mount('#app')
   startNavigation(ENTRY_URL)
   preloadUi()
 }

@@ -1,8 +1,15 @@
 // Components registered for the whole client: the button under both of its names, the section title and the icon.
-import type { App, Plugin } from 'vue'
-import VLButton from './vl-button/VLButton.vue'
-import VlTitle from './vl-title/VlTitle.vue'
-import Icon from './Icon/Icon.vue'
+// They are registered as async components so that registering them adds nothing to the first download:
+// each one loads with the first screen that draws it.
+import { defineAsyncComponent, type App, type Plugin } from 'vue'
+
+type VLButtonComponent = (typeof import('./vl-button/VLButton.vue'))['default']
+type VlTitleComponent = (typeof import('./vl-title/VlTitle.vue'))['default']
+type IconComponent = (typeof import('./Icon/Icon.vue'))['default']
+
+const VLButton = defineAsyncComponent(() => import('./vl-button/VLButton.vue'))
+const VlTitle = defineAsyncComponent(() => import('./vl-title/VlTitle.vue'))
+const Icon = defineAsyncComponent(() => import('./Icon/Icon.vue'))
 
 export const registerGlobals: Plugin = {
   install(app: App) {
@@ -19,9 +26,9 @@ export default registerGlobals
 
 declare module 'vue' {
   export interface GlobalComponents {
-    VLButton: typeof VLButton
-    VlButton: typeof VLButton
-    VlTitle: typeof VlTitle
-    Icon: typeof Icon
+    VLButton: VLButtonComponent
+    VlButton: VLButtonComponent
+    VlTitle: VlTitleComponent
+    Icon: IconComponent
   }
 }
