@@ -20,6 +20,8 @@ async function openReceptionTab(page: Page, app: Parameters<Parameters<typeof te
 
 /** Leaves the device of `phone` online and not recording, whatever a journey left behind. */
 async function deviceOnline(app: { demo: { url: string } }, request: import('@playwright/test').APIRequestContext, phone: string) {
+  // offline first: that ends a recording a failed earlier attempt may have left running
+  await request.post(`${app.demo.url}/__demo/device`, { data: { phone, state: 'offline' } })
   await request.post(`${app.demo.url}/__demo/device`, { data: { phone, state: 'online' } })
 }
 
@@ -106,9 +108,9 @@ test.describe('recording panel', () => {
   })
 
   test('without a device the panel is hidden; the list and the add button stay', async ({ page, app }) => {
+    const firstBeat = page.waitForResponse((r) => r.url().includes('/v1/user/heart_beat'))
     await openReceptionTab(page, app, '13800000007')
-    // give the first heartbeat its time
-    await page.waitForResponse((r) => r.url().includes('/v1/user/heart_beat'))
+    await firstBeat
     await expect(panel(page)).toHaveCount(0)
     await expect(page.getByTestId('reception-add')).toBeVisible()
     await expect(page.getByTestId('reception-list')).toBeVisible()
@@ -135,6 +137,29 @@ test.describe('reception list', () => {
     expect(url.searchParams.get('endDate')).toBe(today)
     const body = (await response.json()) as { data: { rows: unknown[] } }
     await expect(rows(page)).toHaveCount(body.data.rows.length)
+  })
+
+  test('a filter change during a slow load ends with the rows of the newest filter', async ({ page, app }) => {
+    await openReceptionTab(page, app, '13800000001')
+    await expect(rows(page)).toHaveCount(20)
+    // The next unfiltered page request is held back 1.5 s, so its reply arrives after the filtered one.
+    let held = 0
+    await page.route('**/api/v1/reception_form/page?*', async (route) => {
+      if (!new URL(route.request().url()).searchParams.get('startDate') && held++ === 0) await new Promise((r) => setTimeout(r, 1500))
+      await route.continue()
+    })
+    const list = page.getByTestId('reception-list')
+    const slow = page.waitForResponse((r) => r.url().includes('/reception_form/page') && r.url().includes('pageNum=2'))
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(200)
+    const filtered = page.waitForResponse((r) => r.url().includes('/reception_form/page') && r.url().includes('startDate=2'))
+    await page.getByText('接诊时间', { exact: true }).first().click()
+    await page.getByText('今天', { exact: true }).first().click()
+    const body = (await (await filtered).json()) as { data: { rows: { id: number }[] } }
+    await slow
+    await page.waitForTimeout(300)
+    const shown = await rows(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))))
+    expect(shown).toEqual(body.data.rows.map((r) => r.id))
   })
 
   test('load-more pages to the end', async ({ page, app }) => {
