@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const checkUpdate = vi.fn()
 const osName = vi.fn(() => 'android')
 const openExternal = vi.fn(async () => {})
-const confirmDialog = vi.fn(async () => true)
+const confirmDialog = vi.fn(async (_opts: { message: string }) => true)
 const toast = vi.fn()
 vi.mock('@/api/pgyer', () => ({ checkUpdate }))
 vi.mock('@/platform/device', () => ({ osName, openExternal }))
