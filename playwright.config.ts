@@ -1,7 +1,7 @@
 // Browser journeys: Debian's Chromium, an iPhone-sized touch viewport in Chinese, against the
 // demo service that serves the built app (dist/) on a loopback port; the global setup starts it.
 import { defineConfig } from '@playwright/test'
-import { chromiumArgs, findChromium } from './e2e/browser'
+import { chromiumArgs, E2E_TIME_ZONE, findChromium } from './e2e/browser'
 
 const ci = !!process.env.CI
 
@@ -25,7 +25,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: E2E_TIME_ZONE,
     serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',

@@ -43,3 +43,6 @@ export function chromiumArgs(): string[] {
   if (typeof process.getuid === 'function' && process.getuid() === 0) args.push('--no-sandbox')
   return args
 }
+
+/** The browser's time zone; the demo service runs in the same one, so both agree on "today". */
+export const E2E_TIME_ZONE = 'Asia/Shanghai'

@@ -6,6 +6,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { E2E_TIME_ZONE } from './browser'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const READY = /demo service listening on (http:\/\/127\.0\.0\.1:\d+)/
@@ -19,7 +20,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vellora-e2e-'))
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, DEMO_PORT: '0', DEMO_HOST: '127.0.0.1', DEMO_DB: join(dataDir, 'demo.sqlite'), DEMO_STATIC_DIR: dist, DEMO_FAULTS: '' },
+    env: { ...process.env, DEMO_PORT: '0', DEMO_HOST: '127.0.0.1', DEMO_DB: join(dataDir, 'demo.sqlite'), DEMO_STATIC_DIR: dist, DEMO_FAULTS: '', TZ: E2E_TIME_ZONE },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
 

@@ -56,9 +56,6 @@ test.describe('recording panel', () => {
   })
 
   test.describe('start mode 1', () => {
-    // The service's "today" is its own local date: the browser shares its time zone here.
-    test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone })
-
     test('the selector asks for a customer, then starts with the chosen reception', async ({ page, app, request }) => {
       await deviceOnline(app, request, '13800000006')
       const login = await app.loginAs(page, '13800000006')
