@@ -63,21 +63,28 @@ export interface ConfirmDialogOptions {
   showCancel?: boolean
 }
 
+// The dialog is loaded on its first use, apart from the toasts that every screen needs at once.
+let dialog: Promise<typeof import('./vantDialog')> | null = null
+function loadDialog(): Promise<typeof import('./vantDialog')> {
+  dialog ??= import('./vantDialog')
+  dialog.catch(() => (dialog = null))
+  return dialog
+}
+
 /** Modal confirmation: true on confirm, false on cancel. Never rejects. */
 export function confirmDialog(opts: ConfirmDialogOptions): Promise<boolean> {
-  return new Promise<boolean>((resolve) => {
-    run((ui) => {
-      ui.confirm({
+  return loadDialog().then(
+    (d) =>
+      d.confirm({
         message: opts.message,
         title: opts.title ?? '提示',
         confirmText: opts.confirmText ?? '确定',
         cancelText: opts.cancelText ?? '取消',
         showCancel: opts.showCancel ?? true,
-      }).then(resolve, () => resolve(false))
-    })
+      }),
     // Vant failed to load: answer "cancel" rather than leave the caller waiting.
-    load().catch(() => resolve(false))
-  })
+    () => false,
+  )
 }
 
 /** Shows the one shared modal loading indicator (or changes its text). */
