@@ -21,6 +21,8 @@ const { resetFakeUi, toasts } = await import('@/test/fakeUi')
 const { clearStorage, getStorage, setStorage } = await import('@/platform/storage')
 const { UserContext } = await import('@/store/UserContext')
 const Login = (await import('./login.vue')).default
+// the screen loads the digest code on the first password login; have it loaded already
+await import('@/utils/passwordDigest')
 
 const profile = {
   userId: 1,

@@ -10,7 +10,6 @@ import { UserContext } from '@/store/UserContext'
 import type { Countdown } from '@/composables/useCountdown'
 import { isRecord } from '@/utils/guards'
 import { isPhoneComplete } from '@/utils/loginRules'
-import { passwordDigest } from '@/utils/passwordDigest'
 
 export const MAIN_AFTER_SMS = '/pages/main/main?tab=0'
 export const MAIN_AFTER_PASSWORD = '/pages/main/main'
@@ -60,6 +59,8 @@ export function createLoginActions(countdown: Countdown): LoginActions {
     },
 
     async loginByPassword(account, password) {
+      // the MD5 code loads with the first password login, not with the login screen
+      const { passwordDigest } = await import('@/utils/passwordDigest')
       const digest = passwordDigest(password)
       const result = await authApi.loginByPassword(account, digest)
       if (closed || !isRecord(result)) return
