@@ -31,7 +31,12 @@ const forbiddenText = (route: string, v: VisitFigure): string => {
   return hits.length ? [...new Set(hits.map((h) => h.label))].join(', ') : 'none'
 }
 
-async function browserBytes(): Promise<Record<string, number> | null> {
+interface Fetched {
+  bytes: Record<string, number>
+  files: Record<string, Set<string>>
+}
+
+async function browserBytes(): Promise<Fetched | null> {
   let site: Site | null = null
   const demo = await startDemo()
   const browser = await launchChromium()
@@ -39,15 +44,17 @@ async function browserBytes(): Promise<Record<string, number> | null> {
     site = await startSite(DIST, demo.url)
     const context = await phoneContext(browser)
     const page = await context.newPage()
-    const staticBytes = (): number => [...site!.sent.entries()].reduce((s, [, n]) => s + n, 0)
+    const assets = (): [string, number][] => [...site!.sent.entries()].filter(([p]) => p.startsWith('/assets/'))
+    const total = (): number => assets().filter(([p]) => /\.(js|css)$/.test(p)).reduce((s, [, n]) => s + n, 0)
     await openLogin(page, site.url)
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(2500)
-    const login = staticBytes()
+    const login = total()
+    const loginFiles = new Set(assets().map(([p]) => p.slice(1)))
     await loginWithPassword(page, LEAD, DEMO_PASSWORD)
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(2500)
-    return { login, main: staticBytes() }
+    return { bytes: { login, main: total() }, files: { login: loginFiles, main: new Set(assets().map(([p]) => p.slice(1))) } }
   } catch (e) {
     console.error(`browser cross-check skipped: ${(e as Error).message.split('\n')[0]}`)
     return null
@@ -62,7 +69,7 @@ const fetched = await browserBytes()
 
 printTable(
   'Bundle: first-visit totals (JS + CSS, gzip level 9) against bench/budget.json',
-  ['route', 'files', 'raw KB', 'gzip KB', 'limit KB', 'headroom', 'forbidden found', 'browser fetched KB'],
+  ['route', 'files', 'raw KB', 'gzip KB', 'limit KB', 'headroom', 'forbidden found', 'browser fetched JS+CSS KB'],
   visits.map((v) => {
     const limit = budget.routes[v.route]!.limitGzipBytes
     const counted = v.files.filter((f) => f.kind !== 'other')
@@ -74,10 +81,23 @@ printTable(
       kb(limit),
       `${(((limit - v.totalGzipBytes) / limit) * 100).toFixed(0)}%`,
       forbiddenText(v.route, v),
-      fetched?.[v.route] !== undefined ? kb(fetched[v.route]!) : '-',
+      fetched?.bytes[v.route] !== undefined ? kb(fetched.bytes[v.route]!) : '-',
     ]
   }),
 )
+
+// where the manifest model and the browser disagree (the model counts every start-up dynamic import)
+if (fetched) {
+  const rows: string[][] = []
+  for (const v of visits) {
+    const seen = fetched.files[v.route]
+    if (!seen) continue
+    const counted = new Set(v.files.map((f) => f.file))
+    for (const f of v.files) if (!seen.has(f.file) && f.kind !== 'other') rows.push([v.route, f.file.replace(/^assets\//, ''), kb(f.gzipBytes), 'counted, not fetched on the web'])
+    for (const file of seen) if (!counted.has(file)) rows.push([v.route, file.replace(/^assets\//, ''), '', 'fetched, not counted'])
+  }
+  if (rows.length) printTable('Bundle: model and browser differ', ['route', 'file', 'gzip KB', ''], rows)
+}
 
 printTable(
   'Bundle: largest files of the build (gzip)',

@@ -41,7 +41,7 @@ describe('first-visit model', () => {
   writeFileSync(join(dir, '.vite', 'manifest.json'), JSON.stringify(manifest))
   writeFileSync(join(dir, '.vite', 'modules.json'), JSON.stringify({ 'assets/ui.js': { 'src/platform/ui.ts': 19, 'node_modules/vant/es/icon/index.css': 0 } }))
   const build = loadBuild(dir)
-  const lazy: Pick<Budget, 'lazyModules'> = { lazyModules: ['node_modules/echarts/'] }
+  const lazy: Pick<Budget, 'onDemandModules'> = { onDemandModules: ['node_modules/echarts/'] }
 
   it('follows static and start-up dynamic imports, but not other screens or lazy libraries', () => {
     expect(visitChunks(build, ['src/pages/login/login.vue'], lazy)).toEqual(['index.html', '_vendor.js', 'src/platform/ui.ts', 'src/pages/login/login.vue'])

@@ -2,10 +2,11 @@
 // and the module map written beside it (dist/.vite/modules.json).
 //
 // A visit to a route loads the entry chunk, the route's screen chunks, everything they import
-// statically, and the CSS of all of those. Dynamic imports are counted too (an upper bound: the
-// start-up code loads some of them at once, e.g. the UI layer), except those that lead to another
-// route's screen or to a library listed as lazy (charts, Markdown, the RTC engine), which load only
-// on the screens that use them.
+// statically, and the CSS of all of those. Dynamic imports are counted too (the start-up code
+// loads some of them at once, e.g. the toasts), except those that lead to another route's screen
+// or to a module listed in the budget's onDemandModules (charts, Markdown, the RTC engine, the
+// Capacitor plugins that load only natively, code loaded on a user action), which load only when
+// used. The bundle benchmark compares the result with what the browser fetched.
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -30,7 +31,7 @@ export interface Budget {
   /** Module path fragments that a route must not carry, by route name. */
   forbidden: Record<string, Array<{ label: string; modules: string[]; cssMarkers?: string[] }>>
   /** Module path fragments whose dynamic imports load only on demand. */
-  lazyModules: string[]
+  onDemandModules: string[]
 }
 
 export interface Build {
@@ -97,12 +98,15 @@ function isScreen(key: string): boolean {
   return key.startsWith('src/pages/')
 }
 
-function isLazy(key: string, budget: Pick<Budget, 'lazyModules'>): boolean {
-  return budget.lazyModules.some((m) => key.includes(m))
+/** A dynamic import loads on demand when its chunk is, or bundles, a module listed as on-demand. */
+function isOnDemand(build: Build, key: string, budget: Pick<Budget, 'onDemandModules'>): boolean {
+  const chunk = build.manifest[key]
+  const names = [key, chunk?.src ?? '', ...(chunk ? (build.modules[chunk.file] ?? []) : [])]
+  return budget.onDemandModules.some((m) => names.some((n) => n.includes(m)))
 }
 
 /** Manifest keys that a visit to the given screens loads (entry first). */
-export function visitChunks(build: Build, screens: string[], budget: Pick<Budget, 'lazyModules'>): string[] {
+export function visitChunks(build: Build, screens: string[], budget: Pick<Budget, 'onDemandModules'>): string[] {
   const { manifest } = build
   const seen = new Set<string>()
   const order: string[] = []
@@ -114,7 +118,7 @@ export function visitChunks(build: Build, screens: string[], budget: Pick<Budget
     order.push(key)
     for (const dep of chunk.imports ?? []) visit(dep)
     for (const dep of chunk.dynamicImports ?? []) {
-      if (isScreen(dep) || isLazy(dep, budget)) continue
+      if (isScreen(dep) || isOnDemand(build, dep, budget)) continue
       visit(dep)
     }
   }
@@ -130,7 +134,7 @@ function kindOf(file: string): FileFigure['kind'] {
 }
 
 /** Bytes of a first visit to the given screens. */
-export function visitFigure(build: Build, route: string, screens: string[], budget: Pick<Budget, 'lazyModules'>): VisitFigure {
+export function visitFigure(build: Build, route: string, screens: string[], budget: Pick<Budget, 'onDemandModules'>): VisitFigure {
   const files = new Map<string, FileFigure>()
   const add = (file: string): void => {
     if (files.has(file)) return
