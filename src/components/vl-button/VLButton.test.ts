@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
-import { createApp, defineComponent, nextTick } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
+import { createApp, defineComponent } from 'vue'
 import VLButton, { type VLButtonType } from './VLButton.vue'
 import { registerGlobals } from '../registerGlobals'
 
@@ -40,8 +40,8 @@ describe('VLButton', () => {
     const app = createApp(defineComponent({ template: '<div><VLButton>一</VLButton><vl-button>二</vl-button><vl-title main-title="课程" /></div>' }))
     app.use(registerGlobals)
     app.mount(el)
-    await nextTick()
-    expect(el.querySelectorAll('button.vl-button')).toHaveLength(2)
+    // Registered as async components: they draw once their chunk has loaded.
+    await vi.waitFor(() => expect(el.querySelectorAll('button.vl-button')).toHaveLength(2), { timeout: 10000 })
     expect(el.querySelector('.vl-title')?.textContent).toContain('课程')
     app.unmount()
   })
