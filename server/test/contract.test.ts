@@ -1,36 +1,16 @@
 // @vitest-environment node
 // Every catalogue operation called through the client's own endpoint modules against a running
 // demo service, checking the fields the screens read.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
-const toasts = vi.hoisted(() => [] as string[])
-vi.mock('@/platform/ui', () => ({
-  toast: (text: string) => toasts.push(text),
-  toastSuccess: () => {},
-  toastFail: () => {},
-  confirmDialog: async () => true,
-  showLoading: () => {},
-  hideLoading: () => {},
-}))
+vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 
+import { resetFakeUi, toasts } from '@/test/fakeUi'
 import { authApi, customerApi, receptionApi, searchApi, shareApi, userApi, checkUpdate } from '../../src/api/index'
 import { md5Hex } from '../passwords'
-import { CONSULTANT, LEAD, PASSWORD, startHarness, type Harness } from './harness'
+import { CONSULTANT, LEAD, PASSWORD, isDateTime, isOffset, today, useDemoService } from './harness'
 
-let h: Harness
-
-beforeAll(async () => {
-  h = await startHarness()
-  await h.loginAs(CONSULTANT)
-})
-afterAll(() => h.close())
-
-const isDateTime = (s: unknown) => typeof s === 'string' && /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(s)
-const isOffset = (s: unknown) => typeof s === 'string' && /^\d{2}:\d{2}:\d{2}$/.test(s)
-const today = () => {
-  const d = new Date()
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
+const h = useDemoService({ as: CONSULTANT })
 
 const emptyFilters = {
   startDate: '',
@@ -57,11 +37,11 @@ describe('authApi', () => {
   })
 
   it('refuses a wrong code, a wrong password and an unknown account with the message shown', async () => {
-    toasts.length = 0
+    resetFakeUi()
     expect(await authApi.loginBySms(LEAD, '000000')).toBeNull()
     expect(await authApi.loginByPassword(LEAD, md5Hex('wrong'))).toBeNull()
     expect(await authApi.loginByPassword('13900000000', md5Hex(PASSWORD))).toBeNull()
-    expect(toasts).toEqual(['验证码错误或已失效', '账号或密码错误', '账号或密码错误'])
+    expect(toasts()).toEqual(['验证码错误或已失效', '账号或密码错误', '账号或密码错误'])
   })
 })
 

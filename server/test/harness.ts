@@ -1,5 +1,13 @@
 // Test harness: a demo service on a free port with a fresh in-memory database, and the client's
 // request layer pointed at it with a session that tests can switch between accounts.
+//
+// Use in a test file (the request layer's toasts go to the fake interface):
+//
+//   vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
+//   import { toasts } from '@/test/fakeUi'
+//   const h = useDemoService({ as: LEAD })
+import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { resetFakeUi } from '@/test/fakeUi'
 import { registerSession, setApiBase } from '../../src/api/request'
 import { authApi } from '../../src/api/auth'
 import { setPgyerBase } from '../../src/api/pgyer'
@@ -29,8 +37,14 @@ export interface Harness {
   close(): Promise<void>
 }
 
-export async function startHarness(opts: DemoServerOptions = {}): Promise<Harness> {
-  const server = await createDemoServer({ dbPath: ':memory:', port: 0, quiet: true, ...opts })
+export interface HarnessOptions extends DemoServerOptions {
+  /** Account to log in with right after the start. */
+  as?: string
+}
+
+export async function startHarness(opts: HarnessOptions = {}): Promise<Harness> {
+  const { as, ...serverOpts } = opts
+  const server = await createDemoServer({ dbPath: ':memory:', port: 0, quiet: true, ...serverOpts })
   const session: Session = { token: '', projectId: '', tenantId: '', expired: false }
   setApiBase(server.url)
   setPgyerBase(server.url)
@@ -70,5 +84,31 @@ export async function startHarness(opts: DemoServerOptions = {}): Promise<Harnes
     },
     close: () => server.close(),
   }
+  if (as) await harness.loginAs(as)
   return harness
+}
+
+/**
+ * One demo service for the whole test file: started before its first test, closed after its
+ * last; the fake interface's records are cleared before every test. The harness's fields are
+ * there from the first test on.
+ */
+export function useDemoService(opts: HarnessOptions = {}): Harness {
+  const h = {} as Harness
+  beforeAll(async () => {
+    Object.assign(h, await startHarness(opts))
+  })
+  afterAll(() => h.close?.())
+  beforeEach(() => resetFakeUi())
+  return h
+}
+
+/** "YYYY-MM-DD hh:mm:ss", the service's date-time texts. */
+export const isDateTime = (s: unknown) => typeof s === 'string' && /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(s)
+/** "hh:mm:ss", offsets into a recording. */
+export const isOffset = (s: unknown) => typeof s === 'string' && /^\d{2}:\d{2}:\d{2}$/.test(s)
+/** Today's local date as "YYYY-MM-DD". */
+export const today = () => {
+  const d = new Date()
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 }

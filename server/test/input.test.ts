@@ -5,32 +5,22 @@
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 
-const toasts = vi.hoisted(() => [] as string[])
-vi.mock('@/platform/ui', () => ({
-  toast: (text: string) => toasts.push(text),
-  toastSuccess: () => {},
-  toastFail: () => {},
-  confirmDialog: async () => true,
-  showLoading: () => {},
-  hideLoading: () => {},
-}))
+vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 
+import { resetFakeUi, toasts } from '@/test/fakeUi'
 import { receptionApi } from '../../src/api/index'
 import { createDemoServer } from '../app'
 import { parseFaults } from '../context'
-import { CONSULTANT, startHarness, type Harness } from './harness'
+import { CONSULTANT, useDemoService } from './harness'
 
-let h: Harness
+const h = useDemoService({ as: CONSULTANT })
 let receptionId: number
 
 beforeAll(async () => {
-  h = await startHarness()
-  await h.loginAs(CONSULTANT)
   receptionId = ((await h.call('GET', '/api/v1/reception_form/page?pageNum=1&pageSize=1')).data as { rows: { id: number }[] }).rows[0]!.id
 })
-afterAll(() => h.close())
 
 describe('bad input gets a refusal envelope with a clear message', () => {
   const cases: [string, 'GET' | 'POST', string, unknown, number, RegExp][] = [
@@ -125,14 +115,14 @@ describe('fault injection', () => {
       expect((await h.call('GET', '/__demo/health')).code).toBe(200)
 
       await setFaults({ nonJson: 1 })
-      toasts.length = 0
+      resetFakeUi()
       expect(await receptionApi.getUserSelectorList()).toBeNull()
-      expect(toasts).toEqual(['请求失败'])
+      expect(toasts()).toEqual(['请求失败'])
 
       await setFaults({ drop: 1 })
-      toasts.length = 0
+      resetFakeUi()
       expect(await receptionApi.getUserSelectorList()).toBeNull()
-      expect(toasts).toEqual(['网络错误'])
+      expect(toasts()).toEqual(['网络错误'])
 
       await setFaults({ latencyMs: 150 })
       const t = Date.now()

@@ -1,41 +1,24 @@
 // @vitest-environment node
 // State changes the screens rely on: recording and transcription, binding and the unmatched
 // count, saving and merging receptions, sharing and the read mark, analysis versions, account changes.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const toasts = vi.hoisted(() => [] as string[])
-vi.mock('@/platform/ui', () => ({
-  toast: (text: string) => toasts.push(text),
-  toastSuccess: () => {},
-  toastFail: () => {},
-  confirmDialog: async () => true,
-  showLoading: () => {},
-  hideLoading: () => {},
-}))
+vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 
+import { toasts } from '@/test/fakeUi'
 import { authApi, customerApi, receptionApi, shareApi, userApi } from '../../src/api/index'
 import { md5Hex } from '../passwords'
-import { CONSULTANT, LEAD, PASSWORD, startHarness, type Harness } from './harness'
+import { CONSULTANT, LEAD, PASSWORD, today, useDemoService } from './harness'
 
-let h: Harness
-
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(() => h.close())
+const h = useDemoService()
 beforeEach(async () => {
   h.server.ctx.reset()
   h.server.ctx.setClockOffset(0)
-  toasts.length = 0
   await h.loginAs(CONSULTANT)
 })
 
 const advance = (ms: number) => h.server.ctx.setClockOffset(ms)
 const noMatch = async () => (await receptionApi.queryNoMatchRecordCount({}))!.noMatchCount
-const today = () => {
-  const d = new Date()
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
 const listAll = (extra: object = {}) => receptionApi.getReceptionList({ pageNum: 1, pageSize: 100, ...extra })
 
 describe('recording device', () => {
@@ -51,7 +34,7 @@ describe('recording device', () => {
     expect(beat.record!.startTime).toBe(started!.data!.startTime)
     const again = await receptionApi.getReceptionStartRecord()
     expect(again).toBeNull()
-    expect(toasts).toContain('设备正在录音中，请勿重复操作')
+    expect(toasts()).toContain('设备正在录音中，请勿重复操作')
 
     const stopped = await receptionApi.getReceptionendRecord()
     expect(stopped!.code).toBe(200)
@@ -93,7 +76,7 @@ describe('recording device', () => {
     expect(await receptionApi.getReceptionStartRecord()).toBeNull()
     await h.call('POST', '/__demo/device', { phone: CONSULTANT, state: 'absent' })
     expect((await receptionApi.getReceptionHeart())!.device).toBeNull()
-    expect(toasts).toEqual(['当前没有正在进行的录音', '录音设备已离线，请检查设备后重试'])
+    expect(toasts()).toEqual(['当前没有正在进行的录音', '录音设备已离线，请检查设备后重试'])
   })
 })
 
@@ -147,7 +130,7 @@ describe('receptions', () => {
     expect(row).toMatchObject({ phone: '13712345678', customerType: '新客', purpose: '祛斑', customer: { name: '测试顾客' } })
     expect((await receptionApi.deleteReceptionForms([id]))!.code).toBe(200)
     expect(await receptionApi.getReceptionDetail(id)).toBeNull()
-    expect(toasts.at(-1)).toMatch(/接诊单不存在/)
+    expect(toasts().at(-1)).toMatch(/接诊单不存在/)
   })
 
   it('binds a reception to an existing customer, finds the same-day visit and merges it', async () => {
@@ -194,7 +177,7 @@ describe('receptions', () => {
     const clash = (await listAll())!.rows.find((x) => x.customer && x.customerId !== target && x.customer.phone)!
     const refused = await customerApi.updateCustomer({ id: clash.customerId!, name: 'x', phone: taken, memberId: '', userId: 2 })
     expect(refused).toBeNull()
-    expect(toasts.at(-1)).toBe('该手机号已被其他客户使用')
+    expect(toasts().at(-1)).toBe('该手机号已被其他客户使用')
     expect((await customerApi.updateCustomer({ id: target, name: '改名', phone: taken, memberId: 'VIP9', userId: 3 }))!.code).toBe(200)
     expect(await customerApi.getCustomerDetail(target)).toMatchObject({ name: '改名', memberId: 'VIP9', userName: '王芳' })
   })
@@ -243,7 +226,7 @@ describe('sharing', () => {
 
     const notMine = mine.find((r) => r.toUser?.name === '王芳')!
     expect(await receptionApi.getReadShare(notMine.shareId)).toBeNull()
-    expect(toasts.at(-1)).toBe('该分享不是发给您的')
+    expect(toasts().at(-1)).toBe('该分享不是发给您的')
   })
 })
 

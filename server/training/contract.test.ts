@@ -1,46 +1,27 @@
 // @vitest-environment node
 // Every training operation called through the client's own endpoint modules against a running
 // demo service, checking the fields the training screens read.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
-const toasts = vi.hoisted(() => [] as string[])
-vi.mock('@/platform/ui', () => ({
-  toast: (text: string) => toasts.push(text),
-  toastSuccess: () => {},
-  toastFail: () => {},
-  confirmDialog: async () => true,
-  showLoading: () => {},
-  hideLoading: () => {},
-}))
+vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 
+import { toasts } from '@/test/fakeUi'
 import { examApi, trainApi } from '../../src/api/index'
 import type { CourseRecord, PracticeTaskRecord } from '../../src/api/types'
-import { CONSULTANT, LEAD, startHarness, type Harness } from '../test/harness'
+import { CONSULTANT, LEAD, isDateTime, isOffset, useDemoService } from '../test/harness'
 import { practiceClip } from './practice'
 
-let h: Harness
-
-beforeAll(async () => {
-  h = await startHarness()
-  await h.loginAs(LEAD)
-})
-afterAll(() => h.close())
-beforeEach(() => {
-  toasts.length = 0
-})
-
-const isDateTime = (s: unknown) => typeof s === 'string' && /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(s)
-const isOffset = (s: unknown) => typeof s === 'string' && /^\d{2}:\d{2}:\d{2}$/.test(s)
+const h = useDemoService({ as: LEAD })
 
 async function courses(status: '1' | '3'): Promise<CourseRecord[]> {
   const list = await trainApi.myLearn(status)
-  if (!list) throw new Error(`my_learn ${status} failed: ${toasts.join()}`)
+  if (!list) throw new Error(`my_learn ${status} failed: ${toasts().join()}`)
   return list
 }
 
 async function tasks(status: '1' | '3'): Promise<PracticeTaskRecord[]> {
   const list = await trainApi.myPracticeTask(status)
-  if (!list) throw new Error(`my_practice_task ${status} failed: ${toasts.join()}`)
+  if (!list) throw new Error(`my_practice_task ${status} failed: ${toasts().join()}`)
   return list
 }
 
@@ -106,7 +87,7 @@ describe('course lists and course detail', () => {
   it('refuses an unknown course, a course of another tenant and a list status other than 1 or 3', async () => {
     expect(await trainApi.lessonDetail(99999)).toBeNull()
     expect(await trainApi.myLearn('2')).toBeNull()
-    expect(toasts).toEqual(['课程不存在', '参数错误：status 应为 1 或 3'])
+    expect(toasts()).toEqual(['课程不存在', '参数错误：status 应为 1 或 3'])
   })
 })
 
@@ -166,7 +147,7 @@ describe('examinations', () => {
     await h.loginAs(LEAD)
     expect(await examApi.getExamResult({ examParticipantId: theirs.examParticipantId })).toBeNull()
     expect(await examApi.getExamPaper({ lessonId: theirs.id, examParticipantId: theirs.examParticipantId })).toBeNull()
-    expect(toasts).toEqual(['考试记录不存在', '考试记录不存在'])
+    expect(toasts()).toEqual(['考试记录不存在', '考试记录不存在'])
   })
 })
 
@@ -277,7 +258,7 @@ describe('practice tasks', () => {
     expect(await trainApi.practiceReport(todo!.taskId)).toBeNull()
     expect(await trainApi.practicePlayback(99999)).toBeNull()
     expect(await trainApi.startPracticeTask(99999)).toBeNull()
-    expect(toasts).toEqual(['暂无对练报告，请先完成一次对练', '对练任务不存在', '对练任务不存在'])
+    expect(toasts()).toEqual(['暂无对练报告，请先完成一次对练', '对练任务不存在', '对练任务不存在'])
   })
 })
 

@@ -2,32 +2,16 @@
 // State changes the training screens rely on: taking an examination (answers saved, exit and
 // resume, scoring, the wrong-answer book), reviewing wrong answers, and a practice call through the
 // practice agent service ending in a report.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 
-const toasts = vi.hoisted(() => [] as string[])
-vi.mock('@/platform/ui', () => ({
-  toast: (text: string) => toasts.push(text),
-  toastSuccess: () => {},
-  toastFail: () => {},
-  confirmDialog: async () => true,
-  showLoading: () => {},
-  hideLoading: () => {},
-}))
+vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 
+import { toasts } from '@/test/fakeUi'
 import { examApi, trainApi } from '../../src/api/index'
 import type { ExamPaper, ExamQuestion, PracticeStartReply } from '../../src/api/types'
-import { LEAD, startHarness, type Harness } from '../test/harness'
+import { LEAD, useDemoService } from '../test/harness'
 
-let h: Harness
-
-beforeAll(async () => {
-  h = await startHarness()
-  await h.loginAs(LEAD)
-})
-afterAll(() => h.close())
-beforeEach(() => {
-  toasts.length = 0
-})
+const h = useDemoService({ as: LEAD })
 
 const wrongBook = async () => (await trainApi.wrongBook({ pageNum: 1, pageSize: 100, search: '' }))!
 
@@ -52,7 +36,7 @@ describe('taking an examination', () => {
     expect(await save(byNumber(8), 'yes')).toBeNull()
     expect(await examApi.saveExamAnswer(other)).toBeNull()
     expect(await examApi.saveExamAnswer({ ...other, examPaperId: paper.examPaperId, questionId: '99999' })).toBeNull()
-    expect(toasts).toEqual([
+    expect(toasts()).toEqual([
       '答案格式错误：单选题应为选项A、B、C、D之一',
       '答案格式错误：多选题的选项不能重复',
       '答案格式错误：判断题应为 true 或 false',
@@ -100,7 +84,7 @@ describe('taking an examination', () => {
 
   it('refuses answers after the submission and answers a repeated submission with the same result', async () => {
     expect(await save(byNumber(9), true)).toBeNull()
-    expect(toasts).toEqual(['考试未开始或已交卷，不能保存答案'])
+    expect(toasts()).toEqual(['考试未开始或已交卷，不能保存答案'])
     const first = await examApi.getExamResult({ examParticipantId: course.examParticipantId })
     const again = await examApi.submitExam({ examParticipantId: course.examParticipantId, examPaperId: paper.examPaperId })
     expect(again!.data).toEqual(first)
@@ -159,7 +143,7 @@ describe('reviewing wrong answers', () => {
     expect(await examApi.saveReviewAnswer({ examPaperId: paper.examPaperId, examParticipantId: '', questionId: outside, userAnswer: 'A' })).toBeNull()
     const foreign = db().prepare("INSERT INTO train_review_papers (user_id, created_at, question_ids) VALUES (2, 0, '[]')").run().lastInsertRowid
     expect(await examApi.saveReviewAnswer({ examPaperId: String(foreign), examParticipantId: '', questionId: outside, userAnswer: 'A' })).toBeNull()
-    expect(toasts).toEqual(['该题不在本次复习中', '复习记录不存在'])
+    expect(toasts()).toEqual(['该题不在本次复习中', '复习记录不存在'])
   })
 })
 
