@@ -199,4 +199,33 @@ describe('logging in', () => {
     expect(nav.relaunch).toHaveBeenCalledWith('/pages/main/main')
     expect(wrapper.find('[data-test=login-form]').exists()).toBe(false)
   })
+
+  it('a stored login whose profile arrives after the screen has closed opens nothing', async () => {
+    setStorage('expireTime', Date.now() + 60_000)
+    UserContext.getInstance().token = 'stored'
+    let answer: (info: unknown) => void = () => {}
+    userApi.getUserInfo.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const { screen } = await render(Login)
+    await screen.close()
+    answer(profile)
+    await flushPromises()
+    expect(nav.relaunch).not.toHaveBeenCalled()
+  })
+
+  it('a password login answered after the screen has closed starts no session', async () => {
+    let answer: (result: unknown) => void = () => {}
+    authApi.loginByPassword.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const { wrapper, screen } = await render(Login)
+    await wrapper.get('input[name=account]').setValue('13800000001')
+    await wrapper.get('input[name=password]').setValue('Demo@1234')
+    await agree(wrapper)
+    await button(wrapper).trigger('click')
+    await flushPromises()
+    await screen.close()
+    answer(loginResult())
+    await flushPromises()
+    expect(UserContext.getInstance().isLoggedIn()).toBe(false)
+    expect(userApi.getUserInfo).not.toHaveBeenCalled()
+    expect(nav.relaunch).not.toHaveBeenCalled()
+  })
 })

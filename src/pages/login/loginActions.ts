@@ -1,5 +1,5 @@
-// What the login screen does with its inputs: the code request and the two logins. Everything
-// after the screen has gone away is dropped.
+// What the login screen does: going on with a stored login, the code request and the two logins.
+// Every reply that arrives after the screen has gone away is dropped.
 
 import { authApi } from '@/api/auth'
 import type { LoginResult } from '@/api/types'
@@ -15,6 +15,8 @@ export const MAIN_AFTER_SMS = '/pages/main/main?tab=0'
 export const MAIN_AFTER_PASSWORD = '/pages/main/main'
 
 export interface LoginActions {
+  /** With a valid stored login: refresh the profile, then the main screen; `showForm` runs when there is none or the refresh fails. */
+  resumeStoredLogin(showForm: () => void): void
   requestCode(phone: string): Promise<void>
   loginBySms(phone: string, code: string): Promise<void>
   loginByPassword(account: string, password: string): Promise<void>
@@ -26,6 +28,7 @@ export function createLoginActions(countdown: Countdown): LoginActions {
 
   /** setLogin, then the profile; false when the refresh failed (its toast is shown) or the screen closed. */
   async function startSession(result: LoginResult): Promise<boolean> {
+    if (closed) return false
     const session = UserContext.getInstance()
     session.setLogin(result)
     try {
@@ -37,6 +40,22 @@ export function createLoginActions(countdown: Countdown): LoginActions {
   }
 
   return {
+    resumeStoredLogin(showForm) {
+      const session = UserContext.getInstance()
+      if (!session.isLoggedIn()) {
+        showForm()
+        return
+      }
+      session.refreshUserInfo().then(
+        () => {
+          if (!closed) relaunch(MAIN_AFTER_PASSWORD)
+        },
+        () => {
+          if (!closed) showForm()
+        },
+      )
+    },
+
     async requestCode(phone) {
       if (countdown.running.value) return
       if (!isPhoneComplete(phone)) {
