@@ -102,4 +102,18 @@ describe('password reset screen', () => {
     expect(toasts()).toEqual([])
     await screen.close()
   })
+
+  it('sends one code request for taps made while the first is out', async () => {
+    let answer: (reply: unknown) => void = () => {}
+    authApi.sendSms.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const { wrapper, screen } = await render(ForgetPwd, { query: { type: '1' } })
+    await wrapper.get('input[name=phone]').setValue('13800000001')
+    await wrapper.get('[data-test=code-button]').trigger('click')
+    await wrapper.get('[data-test=code-button]').trigger('click')
+    answer({ code: 200 })
+    await flushPromises()
+    expect(authApi.sendSms).toHaveBeenCalledOnce()
+    expect(wrapper.get('[data-test=code-button]').text()).toBe('60s')
+    await screen.close()
+  })
 })
