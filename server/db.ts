@@ -5,6 +5,13 @@ import { dirname } from 'node:path'
 
 export type Db = Database.Database
 
+/** The steps applied so far, by area. */
+const MIGRATIONS_TABLE = `CREATE TABLE IF NOT EXISTS schema_migrations (
+  area TEXT NOT NULL,
+  step INTEGER NOT NULL,
+  PRIMARY KEY (area, step)
+)`
+
 /** Opens (and creates) the database file; ':memory:' gives a private in-memory database. */
 export function openDb(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
@@ -12,11 +19,7 @@ export function openDb(path: string): Db {
   if (path !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('synchronous = NORMAL')
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    area TEXT NOT NULL,
-    step INTEGER NOT NULL,
-    PRIMARY KEY (area, step)
-  )`)
+  db.exec(MIGRATIONS_TABLE)
   return db
 }
 
@@ -56,11 +59,17 @@ export function dropAll(db: Db): void {
   } finally {
     db.pragma('foreign_keys = ON')
   }
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    area TEXT NOT NULL,
-    step INTEGER NOT NULL,
-    PRIMARY KEY (area, step)
-  )`)
+  db.exec(MIGRATIONS_TABLE)
+}
+
+/** "?, ?, ?": the placeholders of `n` values (an IN list, a VALUES row). */
+export function placeholders(n: number): string {
+  return Array.from({ length: n }, () => '?').join(', ')
+}
+
+/** Pattern for `LIKE ? ESCAPE '\\'` that finds the text anywhere, its own `%` and `_` taken literally. */
+export function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
 /** Reads and writes small facts about the database itself (seed day, version). */

@@ -5,15 +5,16 @@ import type { CustomerChoice, CustomerDetail, CustomerFilterConfig, CustomerReco
 import type { StoredField } from '../analysis'
 import { hitTags } from '../analysis'
 import { badRequest, body, currentUser, ok, Params, query, type DemoContext } from '../context'
-import { transaction, type Db } from '../db'
+import { placeholders, transaction, type Db } from '../db'
 import { latestPortrait } from '../store'
 import { customerOf, isMember, teamsOf, userName, type CustomerDbRow } from '../views'
-import { dateRange, likePattern, paging, type Conditions } from './filters'
+import { customerKeyword, dateRange, paging, selectPage, type Conditions } from './filters'
 import { projectSetup } from './reception'
 
 const PHONE = /^\d{11}$/
-const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ')
 const LAST_TIME = `(SELECT MAX(x.reception_time) FROM receptions x WHERE x.customer_id = c.id AND x.deleted = 0)`
+/** Customers seen most recently first; those never received come last. */
+const BY_LAST_TIME = 'last_time IS NULL, last_time DESC, c.id DESC'
 
 function journey(db: Db, customerId: number) {
   const rows = db
@@ -114,7 +115,7 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: DemoContext): 
     const tags = f.list('tags', { label: '标签' })
     if (tags.length > 0) {
       c.where.push(
-        `EXISTS (SELECT 1 FROM receptions x JOIN reception_tags t ON t.reception_id = x.id WHERE x.customer_id = c.id AND x.deleted = 0 AND t.tag IN (${marks(tags.length)}))`,
+        `EXISTS (SELECT 1 FROM receptions x JOIN reception_tags t ON t.reception_id = x.id WHERE x.customer_id = c.id AND x.deleted = 0 AND t.tag IN (${placeholders(tags.length)}))`,
       )
       c.args.push(...tags)
     }
@@ -126,18 +127,16 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: DemoContext): 
     }
     const keyword = (p.str('keyword', { label: '关键词', max: 50 }) ?? f.str('query', { label: '关键词', max: 50 }))?.trim()
     if (keyword) {
-      const like = likePattern(keyword)
-      c.where.push(`(c.name LIKE ? ESCAPE '\\' OR c.phone LIKE ? ESCAPE '\\' OR c.member_id LIKE ? ESCAPE '\\')`)
-      c.args.push(like, like, like)
+      const k = customerKeyword('c', keyword)
+      c.where.push(k.sql)
+      c.args.push(...k.args)
     }
-    const where = c.where.join(' AND ')
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM customers c WHERE ${where}`).get(...c.args) as { n: number }).n
-    const rows = db
-      .prepare(
-        `SELECT c.*, ${LAST_TIME} AS last_time FROM customers c WHERE ${where}
-         ORDER BY last_time IS NULL, last_time DESC, c.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...c.args, size, offset) as (CustomerDbRow & { last_time: string | null })[]
+    const { rows, total } = selectPage<CustomerDbRow & { last_time: string | null }>(
+      db,
+      { columns: `c.*, ${LAST_TIME} AS last_time`, from: 'customers c', order: BY_LAST_TIME },
+      c,
+      { size, offset },
+    )
     return ok({ records: rows.map((r) => customerRecord(db, r)), total, pageNum: page, pageSize: size })
   })
 
@@ -166,18 +165,16 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: DemoContext): 
     const c: Conditions = { where: ['c.project_id = ?'], args: [u.projectId] }
     const keyword = p.str('keyword', { label: '关键词', max: 50 })?.trim()
     if (keyword) {
-      const like = likePattern(keyword)
-      c.where.push(`(c.name LIKE ? ESCAPE '\\' OR c.phone LIKE ? ESCAPE '\\' OR c.member_id LIKE ? ESCAPE '\\')`)
-      c.args.push(like, like, like)
+      const k = customerKeyword('c', keyword)
+      c.where.push(k.sql)
+      c.args.push(...k.args)
     }
-    const where = c.where.join(' AND ')
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM customers c WHERE ${where}`).get(...c.args) as { n: number }).n
-    const rows = db
-      .prepare(
-        `SELECT c.id, c.name, c.phone, c.member_id, ${LAST_TIME} AS last_time FROM customers c WHERE ${where}
-         ORDER BY last_time IS NULL, last_time DESC, c.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...c.args, size, offset) as { id: number; name: string; phone: string; member_id: string; last_time: string | null }[]
+    const { rows, total } = selectPage<{ id: number; name: string; phone: string; member_id: string; last_time: string | null }>(
+      db,
+      { columns: `c.id, c.name, c.phone, c.member_id, ${LAST_TIME} AS last_time`, from: 'customers c', order: BY_LAST_TIME },
+      c,
+      { size, offset },
+    )
     const choices: CustomerChoice[] = rows.map((r) => ({
       id: r.id,
       name: r.name,

@@ -1,16 +1,12 @@
-// Shared SQL conditions of the reception lists (receptions, shares): parameterised only.
+// Shared pieces of the list routes: id lists, SQL conditions of the reception lists, date ranges,
+// customer search and paging. Every value travels as a parameter.
+import type { FastifyRequest } from 'fastify'
 import { badRequest, formatDate, startOfDay, type Params } from '../context'
+import { likePattern, placeholders, type Db } from '../db'
 
 export interface Conditions {
   where: string[]
   args: unknown[]
-}
-
-const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ')
-
-/** `LIKE` pattern of a search text, with the wildcards of the text escaped. */
-export function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
 /** Ids given as one comma-joined text, as repeated keys, or as a list in a body. */
@@ -23,6 +19,23 @@ export function idList(p: Params, key: string, label: string): number[] {
       if (!/^\d{1,15}$/.test(s)) throw badRequest(`参数格式错误：${label}应为用户编号列表`)
       return Number(s)
     })
+}
+
+/** A list of ids in a body that may be left out (then empty); repeats count once. */
+export function bodyIdList(p: Params, key: string, label: string): number[] {
+  if (p.value(key) !== undefined && !Array.isArray(p.value(key))) throw badRequest(`参数格式错误：${key} 应为列表`)
+  return [...new Set(p.intList(key, { label }))]
+}
+
+/** A body that is a plain JSON list of ids (or an object with `ids`), for batch operations. */
+export function idListBody(req: FastifyRequest, label: string): number[] {
+  const raw = req.body
+  const list = Array.isArray(raw) ? raw : typeof raw === 'object' && raw !== null ? (raw as { ids?: unknown }).ids : undefined
+  if (!Array.isArray(list) || list.length === 0) throw badRequest(`请选择${label}`)
+  if (list.length > 500) throw badRequest(`一次最多处理500条${label}`)
+  const ids = list.map((v) => (typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,15}$/.test(v.trim()) ? Number(v) : NaN))
+  if (ids.some((n) => !Number.isSafeInteger(n) || n <= 0)) throw badRequest(`参数格式错误：${label}的 id 应为正整数`)
+  return [...new Set(ids)]
 }
 
 /** Date range on a "YYYY-MM-DD hh:mm:ss" column: start day 00:00 up to the end of the end day. */
@@ -39,10 +52,19 @@ export function dateRange(c: Conditions, column: string, p: Params, startKey: st
   }
 }
 
-function inList(c: Conditions, column: string, values: unknown[]): void {
+export function inList(c: Conditions, column: string, values: unknown[]): void {
   if (values.length === 0) return
-  c.where.push(`${column} IN (${marks(values.length)})`)
+  c.where.push(`${column} IN (${placeholders(values.length)})`)
   c.args.push(...values)
+}
+
+/** Condition on the customer row `alias`: its name, phone or member number holds the text. */
+export function customerKeyword(alias: string, keyword: string): { sql: string; args: string[] } {
+  const like = likePattern(keyword)
+  return {
+    sql: `(${alias}.name LIKE ? ESCAPE '\\' OR ${alias}.phone LIKE ? ESCAPE '\\' OR ${alias}.member_id LIKE ? ESCAPE '\\')`,
+    args: [like, like, like],
+  }
 }
 
 /**
@@ -61,7 +83,7 @@ export function receptionConditions(p: Params, c: Conditions): void {
 
   const tags = p.list('tags', { label: '标签' })
   if (tags.length > 0) {
-    c.where.push(`EXISTS (SELECT 1 FROM reception_tags t WHERE t.reception_id = r.id AND t.tag IN (${marks(tags.length)}))`)
+    c.where.push(`EXISTS (SELECT 1 FROM reception_tags t WHERE t.reception_id = r.id AND t.tag IN (${placeholders(tags.length)}))`)
     c.args.push(...tags)
   }
 
@@ -69,13 +91,13 @@ export function receptionConditions(p: Params, c: Conditions): void {
 
   const owners = idList(p, 'belongUserId', '归属销售')
   if (owners.length > 0) {
-    c.where.push(`EXISTS (SELECT 1 FROM customers oc WHERE oc.id = r.customer_id AND oc.owner_user_id IN (${marks(owners.length)}))`)
+    c.where.push(`EXISTS (SELECT 1 FROM customers oc WHERE oc.id = r.customer_id AND oc.owner_user_id IN (${placeholders(owners.length)}))`)
     c.args.push(...owners)
   }
 
   const points = p.intList('qualityPointIds', { label: '质检点' })
   if (points.length > 0) {
-    c.where.push(`EXISTS (SELECT 1 FROM reception_points qp WHERE qp.reception_id = r.id AND qp.point_id IN (${marks(points.length)}))`)
+    c.where.push(`EXISTS (SELECT 1 FROM reception_points qp WHERE qp.reception_id = r.id AND qp.point_id IN (${placeholders(points.length)}))`)
     c.args.push(...points)
   }
 
@@ -87,11 +109,9 @@ export function receptionConditions(p: Params, c: Conditions): void {
 
   const keyword = p.str('keyword', { label: '关键词', max: 50 })?.trim()
   if (keyword) {
-    const like = likePattern(keyword)
-    c.where.push(
-      `EXISTS (SELECT 1 FROM customers kc WHERE kc.id = r.customer_id AND (kc.name LIKE ? ESCAPE '\\' OR kc.phone LIKE ? ESCAPE '\\' OR kc.member_id LIKE ? ESCAPE '\\'))`,
-    )
-    c.args.push(like, like, like)
+    const k = customerKeyword('kc', keyword)
+    c.where.push(`EXISTS (SELECT 1 FROM customers kc WHERE kc.id = r.customer_id AND ${k.sql})`)
+    c.args.push(...k.args)
   }
 }
 
@@ -100,4 +120,19 @@ export function paging(p: Params, pageKey = 'pageNum'): { page: number; size: nu
   const page = p.intOr(pageKey, 1, { min: 1, max: 100000, label: pageKey })
   const size = p.intOr('pageSize', 20, { min: 1, max: 100, label: 'pageSize' })
   return { page, size, offset: (page - 1) * size }
+}
+
+/** One page of `SELECT columns FROM ... WHERE c ORDER BY order`, and how many rows match in all. */
+export function selectPage<T>(
+  db: Db,
+  q: { columns: string; from: string; order: string },
+  c: Conditions,
+  page: { size: number; offset: number },
+): { rows: T[]; total: number } {
+  const where = c.where.join(' AND ')
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${q.from} WHERE ${where}`).get(...c.args) as { n: number }).n
+  const rows = db
+    .prepare(`SELECT ${q.columns} FROM ${q.from} WHERE ${where} ORDER BY ${q.order} LIMIT ? OFFSET ?`)
+    .all(...c.args, page.size, page.offset) as T[]
+  return { rows, total }
 }

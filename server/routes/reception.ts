@@ -1,6 +1,6 @@
 // Receptions: filter configuration, form setup, list, selectors, detail, save, same-day check,
 // merge, delete and rebinding the customer.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type {
   ReceptionFilterConfig,
   ReceptionFormSaveResult,
@@ -10,7 +10,7 @@ import type {
 } from '../../src/api/types'
 import { qualityTemplate } from '../catalog'
 import { badRequest, body, currentUser, formatDateTime, notFound, ok, pathId, query, type CurrentUser, type DemoContext, type Params } from '../context'
-import { transaction, type Db } from '../db'
+import { placeholders, transaction, type Db } from '../db'
 import { updateMatchStatus } from '../store'
 import {
   customerOf,
@@ -23,7 +23,7 @@ import {
   userName,
   type ReceptionDbRow,
 } from '../views'
-import { paging, receptionConditions, type Conditions } from './filters'
+import { idListBody, paging, receptionConditions, selectPage, type Conditions } from './filters'
 
 const PHONE = /^\d{11}$/
 
@@ -35,18 +35,8 @@ export function projectSetup(db: Db, projectId: number): { setup: ReceptionSetup
   return { setup: JSON.parse(row.form_setup) as ReceptionSetup, choices: JSON.parse(row.choices) as Record<string, string[]> }
 }
 
-/** A body that is a plain JSON list of ids (or an object with `ids`). */
-export function idListBody(req: FastifyRequest, label: string): number[] {
-  const raw = req.body
-  const list = Array.isArray(raw) ? raw : typeof raw === 'object' && raw !== null ? (raw as { ids?: unknown }).ids : undefined
-  if (!Array.isArray(list) || list.length === 0) throw badRequest(`请选择${label}`)
-  if (list.length > 500) throw badRequest(`一次最多处理500条${label}`)
-  const ids = list.map((v) => (typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,15}$/.test(v.trim()) ? Number(v) : NaN))
-  if (ids.some((n) => !Number.isSafeInteger(n) || n <= 0)) throw badRequest(`参数格式错误：${label}的 id 应为正整数`)
-  return [...new Set(ids)]
-}
-
-const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ')
+/** Newest first, as every reception list shows them. */
+const receptionPage = { columns: 'r.*', from: 'receptions r', order: 'r.reception_time DESC, r.id DESC' }
 
 /** Visit facts of a save, checked against the project's choices. */
 const FACTS = [
@@ -103,11 +93,7 @@ export function registerReceptionRoutes(app: FastifyInstance, ctx: DemoContext):
     const { size, offset } = paging(p)
     const c: Conditions = { where: ['r.project_id = ?', 'r.deleted = 0'], args: [u.projectId] }
     receptionConditions(p, c)
-    const where = c.where.join(' AND ')
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM receptions r WHERE ${where}`).get(...c.args) as { n: number }).n
-    const rows = db
-      .prepare(`SELECT r.* FROM receptions r WHERE ${where} ORDER BY r.reception_time DESC, r.id DESC LIMIT ? OFFSET ?`)
-      .all(...c.args, size, offset) as ReceptionDbRow[]
+    const { rows, total } = selectPage<ReceptionDbRow>(db, receptionPage, c, { size, offset })
     return ok({ rows: receptionRows(db, rows), total })
   })
 
@@ -133,11 +119,7 @@ export function registerReceptionRoutes(app: FastifyInstance, ctx: DemoContext):
       c.args.push(u.userId)
     }
     receptionConditions(p, c)
-    const where = c.where.join(' AND ')
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM receptions r WHERE ${where}`).get(...c.args) as { n: number }).n
-    const rows = db
-      .prepare(`SELECT r.* FROM receptions r WHERE ${where} ORDER BY r.reception_time DESC, r.id DESC LIMIT ? OFFSET ?`)
-      .all(...c.args, size, offset) as ReceptionDbRow[]
+    const { rows, total } = selectPage<ReceptionDbRow>(db, receptionPage, c, { size, offset })
     return ok({ rows: selectorRows(rows), total })
   })
 
@@ -235,10 +217,10 @@ export function registerReceptionRoutes(app: FastifyInstance, ctx: DemoContext):
     transaction(db, () => {
       for (const id of ids) receptionOf(db, u.projectId, id)
       const records = db
-        .prepare(`SELECT DISTINCT record_id FROM record_receptions WHERE reception_id IN (${marks(ids.length)})`)
+        .prepare(`SELECT DISTINCT record_id FROM record_receptions WHERE reception_id IN (${placeholders(ids.length)})`)
         .all(...ids) as { record_id: number }[]
-      db.prepare(`DELETE FROM record_receptions WHERE reception_id IN (${marks(ids.length)})`).run(...ids)
-      db.prepare(`UPDATE receptions SET deleted = 1 WHERE id IN (${marks(ids.length)})`).run(...ids)
+      db.prepare(`DELETE FROM record_receptions WHERE reception_id IN (${placeholders(ids.length)})`).run(...ids)
+      db.prepare(`UPDATE receptions SET deleted = 1 WHERE id IN (${placeholders(ids.length)})`).run(...ids)
       for (const r of records) updateMatchStatus(db, r.record_id)
     })
     return ok(true, '删除成功')
@@ -313,7 +295,7 @@ function saveReception(db: Db, u: CurrentUser, p: Params, now: number): Receptio
   const columns = ['project_id', 'customer_id', 'reception_user_id', 'reception_time', ...Object.keys(facts)]
   const newId = Number(
     db
-      .prepare(`INSERT INTO receptions (${columns.join(', ')}) VALUES (${marks(columns.length)})`)
+      .prepare(`INSERT INTO receptions (${columns.join(', ')}) VALUES (${placeholders(columns.length)})`)
       .run(u.projectId, customer, receptionUserId, receptionTime, ...Object.values(facts)).lastInsertRowid,
   )
   return { id: newId, customerId: customer }

@@ -2,14 +2,11 @@
 // count of recordings matched to no reception.
 import type { FastifyInstance } from 'fastify'
 import type { RecordDetail } from '../../src/api/types'
-import { badRequest, body, currentUser, formatDateTime, ok, query, type DemoContext } from '../context'
-import { transaction } from '../db'
+import { body, currentUser, formatDateTime, ok, query, type DemoContext } from '../context'
+import { placeholders, transaction } from '../db'
 import { updateMatchStatus } from '../store'
 import { audioRecords, fileUrlOf, receptionOf, recordOf, transcriptOf, type RecordDbRow } from '../views'
-import { dateRange, idList, paging, type Conditions } from './filters'
-import { idListBody } from './reception'
-
-const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ')
+import { bodyIdList, dateRange, idList, idListBody, inList, paging, selectPage, type Conditions } from './filters'
 
 export function registerRecordRoutes(app: FastifyInstance, ctx: DemoContext): void {
   const { db } = ctx
@@ -31,11 +28,7 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: DemoContext): vo
       c.where.push('d.match_status = ?')
       c.args.push(match)
     }
-    const users = idList(p, 'receptionUserIds', '接待人员')
-    if (users.length > 0) {
-      c.where.push(`d.belong_user_id IN (${marks(users.length)})`)
-      c.args.push(...users)
-    }
+    inList(c, 'd.belong_user_id', idList(p, 'receptionUserIds', '接待人员'))
     // The bind screen: the user's own records (tab 0) or the records of the user's teams (tab 1).
     const belong = p.int('belongUserId', { label: '录音人' })
     const tab = p.int('tabFlag', { label: 'tabFlag', min: 0, max: 1 })
@@ -56,11 +49,12 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: DemoContext): vo
       c.where.push('NOT EXISTS (SELECT 1 FROM record_receptions x WHERE x.record_id = d.id AND x.reception_id = ?)')
       c.args.push(exclude)
     }
-    const where = c.where.join(' AND ')
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM records d WHERE ${where}`).get(...c.args) as { n: number }).n
-    const rows = db
-      .prepare(`SELECT d.* FROM records d WHERE ${where} ORDER BY d.start_time DESC, d.id DESC LIMIT ? OFFSET ?`)
-      .all(...c.args, size, offset) as RecordDbRow[]
+    const { rows, total } = selectPage<RecordDbRow>(
+      db,
+      { columns: 'd.*', from: 'records d', order: 'd.start_time DESC, d.id DESC' },
+      c,
+      { size, offset },
+    )
     return ok({ rows: audioRecords(db, rows), total })
   })
 
@@ -96,10 +90,7 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: DemoContext): vo
     const u = currentUser(req)
     const p = body(req)
     const record = recordOf(db, u.projectId, p.int('recordId', { required: true, label: '录音 id' }))
-    if (!Array.isArray(p.value('receptionFormIds')) && p.value('receptionFormIds') !== undefined) {
-      throw badRequest('参数格式错误：receptionFormIds 应为列表')
-    }
-    const ids = [...new Set(p.intList('receptionFormIds', { label: '接诊单 id' }))]
+    const ids = bodyIdList(p, 'receptionFormIds', '接诊单 id')
     transaction(db, () => {
       for (const id of ids) receptionOf(db, u.projectId, id)
       db.prepare('DELETE FROM record_receptions WHERE record_id = ?').run(record.id)
@@ -115,10 +106,7 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: DemoContext): vo
     const u = currentUser(req)
     const p = body(req)
     const r = receptionOf(db, u.projectId, p.int('receptionFormId', { required: true, label: '接诊单 id' }))
-    if (!Array.isArray(p.value('recordIds')) && p.value('recordIds') !== undefined) {
-      throw badRequest('参数格式错误：recordIds 应为列表')
-    }
-    const ids = [...new Set(p.intList('recordIds', { label: '录音 id' }))]
+    const ids = bodyIdList(p, 'recordIds', '录音 id')
     transaction(db, () => {
       for (const id of ids) recordOf(db, u.projectId, id)
       const before = (db.prepare('SELECT record_id FROM record_receptions WHERE reception_id = ?').all(r.id) as { record_id: number }[]).map(
@@ -153,8 +141,8 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: DemoContext): vo
     const ids = idListBody(req, '录音')
     transaction(db, () => {
       for (const id of ids) recordOf(db, u.projectId, id)
-      db.prepare(`DELETE FROM record_receptions WHERE record_id IN (${marks(ids.length)})`).run(...ids)
-      db.prepare(`UPDATE records SET deleted = 1 WHERE id IN (${marks(ids.length)})`).run(...ids)
+      db.prepare(`DELETE FROM record_receptions WHERE record_id IN (${placeholders(ids.length)})`).run(...ids)
+      db.prepare(`UPDATE records SET deleted = 1 WHERE id IN (${placeholders(ids.length)})`).run(...ids)
     })
     return ok(true, '删除成功')
   })

@@ -4,7 +4,7 @@ import type { ShareRow } from '../../src/api/types'
 import { badRequest, body, currentUser, forbidden, formatDateTime, notFound, ok, pathId, query, type DemoContext } from '../context'
 import { transaction } from '../db'
 import { isMember, receptionOf, userName } from '../views'
-import { idList, paging, receptionConditions, type Conditions } from './filters'
+import { idList, paging, receptionConditions, selectPage, type Conditions } from './filters'
 
 interface ShareDbRow {
   id: number
@@ -31,15 +31,16 @@ export function registerShareRoutes(app: FastifyInstance, ctx: DemoContext): voi
     const { size, offset } = paging(p, 'page')
     const c: Conditions = { where: ['s.project_id = ?', 'r.deleted = 0', type === 0 ? 's.from_user_id = ?' : 's.to_user_id = ?'], args: [u.projectId, u.userId] }
     receptionConditions(p, c)
-    const from = 'FROM shares s JOIN receptions r ON r.id = s.reception_id LEFT JOIN customers c ON c.id = r.customer_id'
-    const where = c.where.join(' AND ')
-    const total = (db.prepare(`SELECT COUNT(*) AS n ${from} WHERE ${where}`).get(...c.args) as { n: number }).n
-    const rows = db
-      .prepare(
-        `SELECT s.*, r.evaluate_score, r.reception_user_id, r.reception_time, c.name AS cname, c.phone AS cphone ${from}
-         WHERE ${where} ORDER BY s.share_time DESC, s.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...c.args, size, offset) as ShareDbRow[]
+    const { rows, total } = selectPage<ShareDbRow>(
+      db,
+      {
+        columns: 's.*, r.evaluate_score, r.reception_user_id, r.reception_time, c.name AS cname, c.phone AS cphone',
+        from: 'shares s JOIN receptions r ON r.id = s.reception_id LEFT JOIN customers c ON c.id = r.customer_id',
+        order: 's.share_time DESC, s.id DESC',
+      },
+      c,
+      { size, offset },
+    )
     const list: ShareRow[] = rows.map((s) => ({
       shareId: s.id,
       receptionFormId: s.reception_id,

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ExamPaper, WrongBook, WrongQuestion } from '../../src/api/types'
 import { badRequest, body, currentUser, formatDate, notFound, ok, query, startOfDay, type CurrentUser, type DemoContext } from '../context'
-import { transaction, type Db } from '../db'
+import { likePattern, transaction, type Db } from '../db'
 import { parseJson, readId } from './common'
 import { knowledgeCategories } from './content/courses'
 import { mkQuestion, type QuestionDbRow } from './rows'
@@ -99,7 +99,7 @@ export function wrongBook(db: Db, scope: Scope, now: number, pageNum: number, pa
     stages[s] = (stages[s] ?? 0) + 1
   }
 
-  const like = `%${search.replace(/[\\%_]/g, (c) => '\\' + c)}%`
+  const like = likePattern(search)
   const filter = `w.user_id = @userId AND w.mastered = 0 AND w.question_id IN (${scopedQuestions}) AND q.question LIKE @like ESCAPE '\\'`
   const params = { userId: scope.userId, tenantId: scope.tenantId, like }
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM train_wrong_book w JOIN train_questions q ON q.id = w.question_id WHERE ${filter}`).get(params) as { n: number }).n
