@@ -1,6 +1,7 @@
 // Update query to the distribution service. It does not go through the business request layer and
 // carries none of its headers; it completes with the reply's data or null and never rejects.
 import { pgyerApiKey, pgyerAppKey, pgyerBase, updateCheckTimeoutMs } from '@/config'
+import { httpText } from '@/platform/http'
 import { isRecord } from '@/utils/guards'
 import { appendQuery } from '@/utils/query'
 import type { AppCheckData } from './types'
@@ -13,22 +14,18 @@ export function setPgyerBase(url: string): void {
 }
 
 export async function checkUpdate(appKey?: string): Promise<AppCheckData | null> {
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), updateCheckTimeoutMs)
   try {
     const url = appendQuery(`${base}/apiv2/app/check`, { _api_key: pgyerApiKey, appKey: appKey || pgyerAppKey })
-    const response = await fetch(url, {
+    const reply = await httpText(url, {
       method: 'GET',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      signal: controller.signal,
+      timeoutMs: updateCheckTimeoutMs,
     })
-    if (response.status !== 200) return null
-    const body: unknown = JSON.parse(await response.text())
+    if (reply.status !== 200) return null
+    const body: unknown = JSON.parse(reply.text)
     if (!isRecord(body) || body.code !== 0 || !isRecord(body.data)) return null
     return body.data as unknown as AppCheckData
   } catch {
     return null
-  } finally {
-    clearTimeout(timer)
   }
 }

@@ -4,6 +4,7 @@
 // envelope's data, the whole envelope, or null.
 
 import { apiBase, requestTimeoutMs } from '@/config'
+import { httpText } from '@/platform/http'
 import { hideLoading, showLoading as showLoadingIndicator, toast } from '@/platform/ui'
 import { appendQuery } from '@/utils/query'
 import { isRecord } from '@/utils/guards'
@@ -83,21 +84,14 @@ function buildHeaders(): Record<string, string> {
 
 /** Sends the request and reads the whole body; rejects on a transport failure or the time-out. */
 async function send(path: string, method: HttpMethod, data: object | undefined): Promise<Envelope> {
-  const headers = buildHeaders()
   const url = base + '/api' + (method === 'GET' ? appendQuery(path, data) : path)
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), requestTimeoutMs)
-  try {
-    const response = await fetch(url, {
-      method,
-      headers,
-      body: method === 'GET' ? undefined : JSON.stringify(data ?? {}),
-      signal: controller.signal,
-    })
-    return parseEnvelope(await response.text())
-  } finally {
-    clearTimeout(timer)
-  }
+  const reply = await httpText(url, {
+    method,
+    headers: buildHeaders(),
+    body: method === 'GET' ? undefined : JSON.stringify(data ?? {}),
+    timeoutMs: requestTimeoutMs,
+  })
+  return parseEnvelope(reply.text)
 }
 
 function quietly(action: () => void): void {
