@@ -33,14 +33,8 @@ export const NO_PROJECT_REASON = 'no project'
 /** Token read from protected storage before the app mounts (see hydrateSession). */
 let hydratedToken = ''
 let instance: UserContext | null = null
-/** Writes to protected storage run one after another, in call order. */
-let secureQueue: Promise<void> = Promise.resolve()
-
-function queueSecure(write: () => Promise<void>): void {
-  secureQueue = secureQueue.then(write).catch(() => {
-    // protected storage unavailable: the in-memory session still holds the token for this run
-  })
-}
+/** The token's last write to protected storage, which runs its calls in call order and never rejects. */
+let lastTokenWrite: Promise<void> = Promise.resolve()
 
 function storedRecord<T>(key: string): T | null {
   const value = getStorage<unknown>(key)
@@ -99,7 +93,7 @@ export class UserContext {
     this.user = user
     setStorage(STORE_KEYS.expireTime, expireTime)
     setStorage(STORE_KEYS.user, user)
-    queueSecure(() => (token ? secureSet(SECURE_TOKEN_KEY, token) : secureRemove(SECURE_TOKEN_KEY)))
+    lastTokenWrite = token ? secureSet(SECURE_TOKEN_KEY, token) : secureRemove(SECURE_TOKEN_KEY)
   }
 
   /** Ends the login: clears the session and the store but for the saved accounts, opens the login screen. */
@@ -113,7 +107,7 @@ export class UserContext {
     const savedAccounts = getStorage<unknown>(STORE_KEYS.savedAccounts)
     clearStorage()
     if (savedAccounts !== null && savedAccounts !== undefined) setStorage(STORE_KEYS.savedAccounts, savedAccounts)
-    queueSecure(() => secureRemove(SECURE_TOKEN_KEY))
+    lastTokenWrite = secureRemove(SECURE_TOKEN_KEY)
     relaunch(LOGIN_URL)
   }
 
@@ -191,7 +185,7 @@ export async function hydrateSession(): Promise<void> {
 
 /** Resolves when every queued write to protected storage has finished (tests, before exit). */
 export function flushSession(): Promise<void> {
-  return secureQueue
+  return lastTokenWrite
 }
 
 /** Lets the request layer read the session; start-up calls it once after hydrateSession. */
