@@ -9,7 +9,7 @@ import type {
   SameDayReception,
 } from '../../src/api/types'
 import { qualityTemplate } from '../catalog'
-import { badRequest, body, currentUser, formatDateTime, notFound, ok, pathId, query, type CurrentUser, type DemoContext, type Params } from '../context'
+import { badRequest, body, currentUser, formatDateTime, notFound, ok, parseDateTime, pathId, query, type CurrentUser, type DemoContext, type Params } from '../context'
 import { placeholders, transaction, type Db } from '../db'
 import { updateMatchStatus } from '../store'
 import {
@@ -24,6 +24,7 @@ import {
   type ReceptionDbRow,
 } from '../views'
 import { idListBody, paging, receptionConditions, selectPage, type Conditions } from './filters'
+import { matchWindow, rankMatches } from './matching'
 
 const PHONE = /^\d{11}$/
 
@@ -129,18 +130,15 @@ export function registerReceptionRoutes(app: FastifyInstance, ctx: DemoContext):
     const p = query(req)
     const { size, offset } = paging(p)
     const record = recordOf(db, u.projectId, p.int('recordId', { required: true, label: '录音 id' }))
-    const at = new Date(record.start_time.replace(' ', 'T')).getTime()
+    const at = parseDateTime(record.start_time) ?? 0
     const candidates = db
       .prepare(
         `SELECT r.* FROM receptions r WHERE r.project_id = ? AND r.deleted = 0 AND r.reception_time >= ? AND r.reception_time <= ?`,
       )
-      .all(u.projectId, formatDateTime(at - 3 * 86400000), formatDateTime(at + 3 * 86400000)) as ReceptionDbRow[]
-    const scored = candidates
-      .map((r) => ({ r, rate: matchRate(at, r.reception_time, r.reception_user_id === record.belong_user_id) }))
-      .filter((x) => x.rate >= 30)
-      .sort((a, b) => b.rate - a.rate || b.r.id - a.r.id)
+      .all(u.projectId, ...matchWindow(at)) as ReceptionDbRow[]
+    const scored = rankMatches(at, candidates, (r) => r.reception_time, (r) => r.reception_user_id === record.belong_user_id)
     const page = scored.slice(offset, offset + size)
-    const rows = selectorRows(page.map((x) => x.r)).map((row, i) => ({ ...row, matchRate: page[i]!.rate }))
+    const rows = selectorRows(page.map((x) => x.item)).map((row, i) => ({ ...row, matchRate: page[i]!.rate }))
     return ok({ rows, total: scored.length })
   })
 
@@ -234,13 +232,6 @@ export function registerReceptionRoutes(app: FastifyInstance, ctx: DemoContext):
     transaction(db, () => db.prepare('UPDATE receptions SET customer_id = ? WHERE id = ?').run(c.id, r.id))
     return ok(true, '换绑成功')
   })
-}
-
-/** 100 at the same moment, less with every hour apart; the recorder's own receptions rank higher. */
-function matchRate(recordMs: number, receptionTime: string, sameUser: boolean): number {
-  const hours = Math.abs(new Date(receptionTime.replace(' ', 'T')).getTime() - recordMs) / 3600000
-  const rate = 99 - hours * 1.2 - (sameUser ? 0 : 25)
-  return Math.max(0, Math.min(99, Math.round(rate)))
 }
 
 function saveReception(db: Db, u: CurrentUser, p: Params, now: number): ReceptionFormSaveResult {

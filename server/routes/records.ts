@@ -2,11 +2,12 @@
 // count of recordings matched to no reception.
 import type { FastifyInstance } from 'fastify'
 import type { RecordDetail } from '../../src/api/types'
-import { body, currentUser, formatDateTime, ok, query, type DemoContext } from '../context'
+import { body, currentUser, ok, parseDateTime, query, type DemoContext } from '../context'
 import { placeholders, transaction } from '../db'
 import { updateMatchStatus } from '../store'
 import { audioRecords, fileUrlOf, receptionOf, recordOf, transcriptOf, type RecordDbRow } from '../views'
 import { bodyIdList, dateRange, idList, idListBody, inList, paging, selectPage, type Conditions } from './filters'
+import { matchWindow, rankMatches } from './matching'
 
 export function registerRecordRoutes(app: FastifyInstance, ctx: DemoContext): void {
   const { db } = ctx
@@ -64,24 +65,17 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: DemoContext): vo
     const p = query(req)
     const { size, offset } = paging(p)
     const r = receptionOf(db, u.projectId, p.int('receptionFormId', { required: true, label: '接诊单 id' }))
-    const at = new Date(r.reception_time.replace(' ', 'T')).getTime()
+    const at = parseDateTime(r.reception_time) ?? 0
     const candidates = db
       .prepare(
         `SELECT d.* FROM records d WHERE d.project_id = ? AND d.deleted = 0 AND d.stop_time IS NOT NULL
            AND d.start_time >= ? AND d.start_time <= ?
            AND NOT EXISTS (SELECT 1 FROM record_receptions x WHERE x.record_id = d.id AND x.reception_id = ?)`,
       )
-      .all(u.projectId, formatDateTime(at - 3 * 86400000), formatDateTime(at + 3 * 86400000), r.id) as RecordDbRow[]
-    const scored = candidates
-      .map((d) => {
-        const hours = Math.abs(new Date(d.start_time.replace(' ', 'T')).getTime() - at) / 3600000
-        const rate = Math.round(Math.max(0, Math.min(99, 99 - hours * 1.2 - (d.belong_user_id === r.reception_user_id ? 0 : 25))))
-        return { d, rate }
-      })
-      .filter((x) => x.rate >= 30)
-      .sort((a, b) => b.rate - a.rate || b.d.id - a.d.id)
+      .all(u.projectId, ...matchWindow(at), r.id) as RecordDbRow[]
+    const scored = rankMatches(at, candidates, (d) => d.start_time, (d) => d.belong_user_id === r.reception_user_id)
     const page = scored.slice(offset, offset + size)
-    const rows = audioRecords(db, page.map((x) => x.d)).map((row, i) => ({ ...row, matchRate: page[i]!.rate }))
+    const rows = audioRecords(db, page.map((x) => x.item)).map((row, i) => ({ ...row, matchRate: page[i]!.rate }))
     return ok({ rows, total: scored.length })
   })
 
