@@ -1,30 +1,29 @@
 // Start-up: hydrate the store and the session, start the update check without waiting, install
 // the navigation guard, mount, and open the entry screen (or the address in the page's hash).
+// The update check and the system title bar load beside the first screen, not with this file.
 
-import { createApp } from 'vue'
+import { createApp, defineAsyncComponent } from 'vue'
 import { createPinia } from 'pinia'
 import './styles/theme.css'
 import App from './App.vue'
 import { ENTRY_URL, routes } from './routes'
-import SystemTitleBar from '@/components/SystemTitleBar.vue'
 import registerGlobals from '@/components/registerGlobals'
 import { setRoutes, setSystemTitleBar, startNavigation } from '@/platform/navigation'
 import { hydrateStorage } from '@/platform/storage'
 import { preloadUi } from '@/platform/ui'
 import { hydrateSession, installSession } from '@/store/UserContext'
 import { installNavigationGuard } from '@/startup/navigationGuard'
-import { startUpdateCheck } from '@/startup/updateCheck'
 
 async function start(): Promise<void> {
   await hydrateStorage()
   await hydrateSession()
   installSession()
 
-  startUpdateCheck()
+  void import('@/startup/updateCheck').then(({ startUpdateCheck }) => startUpdateCheck())
   installNavigationGuard()
 
   setRoutes(routes)
-  setSystemTitleBar(SystemTitleBar)
+  setSystemTitleBar(defineAsyncComponent(() => import('@/components/SystemTitleBar.vue')))
   createApp(App).use(createPinia()).use(registerGlobals).mount('#app')
   startNavigation(ENTRY_URL)
   preloadUi()
