@@ -4,9 +4,9 @@
 import { randomUUID } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AgentResponseMetadata, GetScenesReply, VoiceChatReply } from '../../src/api/types'
-import { DemoError, badRequest, body, formatDateTime, notFound, ok, type DemoContext } from '../context'
+import { DemoError, badRequest, body, formatDateTime, notFound, ok, tokenHash, type DemoContext } from '../context'
 import { transaction, type Db } from '../db'
-import { demoRtcAppId, loadTask, makeReport, tokenDigest, type AssignmentRow } from './practice'
+import { demoRtcAppId, loadTask, makeReport, type AssignmentRow } from './practice'
 
 export const agentPrefix = '/aigc'
 
@@ -39,7 +39,7 @@ function sessionOfParams(db: Db, req: FastifyRequest): { s: SessionRow; token: s
   const token = text(params.token)
   if (roomId === '' || token === '') throw badRequest('sessionParams 缺少 roomId 或 token')
   const s = sessionByRoom(db, roomId)
-  if (tokenDigest(token) !== s.token_hash) throw new DemoError(403, '房间令牌无效')
+  if (tokenHash(token) !== s.token_hash) throw new DemoError(403, '房间令牌无效')
   if (text(params.userId) !== '' && text(params.userId) !== s.rtc_user_id) throw new DemoError(403, '房间用户不匹配')
   return { s, token }
 }

@@ -1,8 +1,9 @@
-// Small helpers shared by the training routes: JSON columns, history lines, id readers.
-import type { TrainHistoryEntry } from '../../src/api/types'
+// Small helpers shared by the training routes: JSON columns, history lines, id readers, questions.
+import type { ExamQuestion, ExamUserAnswer, TrainHistoryEntry } from '../../src/api/types'
 import type { Params } from '../context'
 import type { Db } from '../db'
 import { mkQuestion, type QuestionDbRow } from './rows'
+import { correctAnswerValue, type QuestionRow } from './scoring'
 
 export type HistoryKind = 'lesson' | 'practice'
 
@@ -53,4 +54,22 @@ export function historyOf(db: Db, kind: HistoryKind, ownerIds: number[]): Map<nu
 export function paperQuestions(db: Db, paperId: number) {
   const rows = db.prepare('SELECT * FROM train_questions WHERE paper_id = ? ORDER BY number, id').all(paperId) as QuestionDbRow[]
   return rows.map(mkQuestion)
+}
+
+/**
+ * A question as the examination screen shows it. Only choice questions carry their options; the
+ * correct answer and the explanation are shown only where `reveal` (a review, not an examination).
+ */
+export function examQuestion(q: QuestionRow, number: number, userAnswer: ExamUserAnswer, reveal: boolean): ExamQuestion {
+  return {
+    id: String(q.id),
+    questionNumber: number,
+    questionType: q.type,
+    question: q.question,
+    questionContent: q.type === '1' || q.type === '2' ? { ...q.options } : {},
+    answer: reveal ? correctAnswerValue(q) : '',
+    userAnswer,
+    analysis: reveal ? q.analysis : '',
+    classification: q.classification,
+  }
 }

@@ -1,12 +1,12 @@
 // Course examinations: loading the paper (which opens an attempt), saving answers, exiting,
 // submitting (scoring and the wrong-answer book) and reading results.
 import type { FastifyInstance } from 'fastify'
-import type { ExamPaper, ExamQuestion, ExamResult, ExamUserAnswer } from '../../src/api/types'
+import type { ExamPaper, ExamResult, ExamUserAnswer } from '../../src/api/types'
 import { badRequest, body, currentUser, formatDateTime, notFound, ok, query, type CurrentUser, type DemoContext } from '../context'
 import { transaction, type Db } from '../db'
-import { addHistory, paperQuestions, parseJson, readId } from './common'
+import { addHistory, examQuestion, paperQuestions, parseJson, readId } from './common'
 import type { LessonRow, PaperRow, ParticipantRow, ResultRow } from './rows'
-import { normalizeAnswer, scorePaper, type QuestionRow } from './scoring'
+import { normalizeAnswer, scorePaper } from './scoring'
 import { recordWrongAnswers } from './wrongbook'
 
 export interface Participation {
@@ -162,21 +162,6 @@ export function latestResult(db: Db, participantId: number): ResultRow | undefin
   return db.prepare('SELECT * FROM train_results WHERE participant_id = ? ORDER BY id DESC LIMIT 1').get(participantId) as ResultRow | undefined
 }
 
-function paperQuestion(q: QuestionRow, answer: ExamUserAnswer): ExamQuestion {
-  return {
-    id: String(q.id),
-    questionNumber: q.number,
-    questionType: q.type,
-    question: q.question,
-    questionContent: q.type === '1' || q.type === '2' ? { ...q.options } : {},
-    // The correct answer and the explanation stay on the service while the examination runs.
-    answer: '',
-    userAnswer: answer,
-    analysis: '',
-    classification: q.classification,
-  }
-}
-
 export function registerExamRoutes(app: FastifyInstance, ctx: DemoContext): void {
   const { db } = ctx
 
@@ -196,7 +181,8 @@ export function registerExamRoutes(app: FastifyInstance, ctx: DemoContext): void
         examParticipantId: String(p.part.id),
         timeLimit: p.paper.time_limit,
         totalQuestionCount: questions.length,
-        questionList: questions.map((x) => paperQuestion(x, answers.get(x.id) ?? null)),
+        // The correct answers and the explanations stay on the service while the examination runs.
+        questionList: questions.map((x) => examQuestion(x, x.number, answers.get(x.id) ?? null, false)),
       }
     })
     return ok(paper)

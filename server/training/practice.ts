@@ -1,7 +1,6 @@
 // AI practice tasks: the user's task lists, starting a practice call (a session with room
 // credentials), and the scored report and replay made when a call ends.
-import { createHash, randomBytes } from 'node:crypto'
-import { readFileSync } from 'node:fs'
+import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type {
   PersonaTaskPage,
@@ -12,9 +11,10 @@ import type {
   PracticeStartReply,
   PracticeTaskRecord,
 } from '../../src/api/types'
-import { body, currentUser, notFound, ok, parseDateTime, type CurrentUser, type DemoContext } from '../context'
+import { audioClips, clipByFile, offsetText } from '../audio'
+import { body, currentUser, notFound, ok, parseDateTime, tokenHash, type CurrentUser, type DemoContext } from '../context'
 import { transaction, type Db } from '../db'
-import { Rng } from '../seedkit'
+import { Rng, type AudioClip } from '../seedkit'
 import { addHistory, historyOf, parseJson, readId } from './common'
 import { abilities } from './content/practice'
 import { listStatus } from './lessons'
@@ -22,31 +22,9 @@ import { listStatus } from './lessons'
 /** Application id of the simulated audio rooms. */
 export const demoRtcAppId = 'demo-rtc-app'
 
-interface ClipInfo {
-  file: string
-  durationMs: number
-  sentences: { speaker: number; startMs: number; text: string }[]
-}
-
-let clipCache: ClipInfo[] | null = null
-
-/** The sample recordings (server/assets/audio/clips.json) the replays use. */
-export function practiceClip(file: string): ClipInfo | undefined {
-  if (!clipCache) {
-    try {
-      clipCache = JSON.parse(readFileSync(new URL('../assets/audio/clips.json', import.meta.url), 'utf8')) as ClipInfo[]
-    } catch {
-      clipCache = []
-    }
-  }
-  return clipCache.find((c) => c.file === file) ?? clipCache[0]
-}
-
-/** Seconds as "hh:mm:ss" (rounded down, so a tap seeks to just before the sentence). */
-export function offsetText(ms: number): string {
-  const s = Math.max(0, Math.floor(ms / 1000))
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${pad(Math.floor(s / 3600))}:${pad(Math.floor((s % 3600) / 60))}:${pad(s % 60)}`
+/** The sample recording a task's replay uses (the first one when the task names none of them). */
+export function practiceClip(file: string): AudioClip | undefined {
+  return clipByFile(file) ?? audioClips()[0]
 }
 
 export interface AssignmentRow {
@@ -162,10 +140,6 @@ export function practiceTaskList(db: Db, user: Pick<CurrentUser, 'userId' | 'ten
   }))
 }
 
-export function tokenDigest(token: string): string {
-  return createHash('sha256').update(token).digest('hex')
-}
-
 /** A room access token in the usual base64 form; it always holds a "+" (clients must keep it). */
 export function newRoomToken(): string {
   const t = randomBytes(33).toString('base64')
@@ -178,7 +152,7 @@ export function startPractice(db: Db, a: AssignmentRow, task: TaskRow, now: numb
   const suffix = randomBytes(4).toString('hex')
   const info = db
     .prepare('INSERT INTO train_sessions (assignment_id, room_id, rtc_user_id, token_hash, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(a.id, `pending-${suffix}`, `pending-${suffix}`, tokenDigest(token), now)
+    .run(a.id, `pending-${suffix}`, `pending-${suffix}`, tokenHash(token), now)
   const sessionId = Number(info.lastInsertRowid)
   const roomId = `practice_${sessionId}_${suffix}`
   const userId = `user_${a.user_id}_${sessionId}`
@@ -226,7 +200,8 @@ export function makeReport(db: Db, sessionId: number, a: AssignmentRow, task: Ta
   const conversation: PlaybackSentence[] = (clip?.sentences ?? []).map((s) => ({
     role: s.speaker === 0 ? 'user' : 'assistant',
     content: s.text,
-    start_offset: offsetText(s.startMs),
+    // rounded down, so that a tap seeks to just before the sentence
+    start_offset: offsetText(s.startMs / 1000),
   }))
   const info = db
     .prepare(
@@ -245,7 +220,7 @@ export function makeReport(db: Db, sessionId: number, a: AssignmentRow, task: Ta
       JSON.stringify(weakest.slice(0, 2).map((s) => s.aiSuggestion)),
       Math.max(0, Math.round(durationSeconds)),
       JSON.stringify(conversation),
-      clip ? `/files/audio/${clip.file}` : '',
+      clip?.url ?? '',
     )
   db.prepare("UPDATE train_assignments SET status = '3', use_count = use_count + 1, score = ? WHERE id = ?").run(total, a.id)
   addHistory(db, 'practice', a.id, at, userName, `完成AI对练，得分${total}分`)

@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto'
 import { statSync } from 'node:fs'
 import type { ExamUserAnswer } from '../../src/api/types'
-import { formatDateTime, parseDateTime } from '../context'
+import { formatDateTime, parseDateTime, tokenHash } from '../context'
 import type { Db } from '../db'
 import type { Rng, SeedContext, SeedUser } from '../seedkit'
 import { addHistory, paperQuestions } from './common'
@@ -13,7 +13,7 @@ import { materialFiles } from './content/files'
 import { practiceTasks, type PracticeTaskSpec } from './content/practice'
 import { loadParticipation, openAttempt, storeAnswer, submitAttempt } from './exams'
 import { materialsDir } from './lessons'
-import { loadTask, makeReport, tokenDigest, type AssignmentRow } from './practice'
+import { loadTask, makeReport, type AssignmentRow } from './practice'
 import type { QuestionRow } from './scoring'
 import { isCorrect, scorePaper } from './scoring'
 import { lastStage } from './wrongbook'
@@ -271,7 +271,7 @@ function seedAssignment(db: Db, seed: SeedContext, user: SeedUser, taskId: numbe
              agent_stopped_at, ended_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(assignmentId, `seeded_${assignmentId}_${c}_${suffix}`, `user_${user.id}`, tokenDigest(suffix), start - 20_000, start, start + 2000, start + duration * 1000, start + duration * 1000)
+        .run(assignmentId, `seeded_${assignmentId}_${c}_${suffix}`, `user_${user.id}`, tokenHash(suffix), start - 20_000, start, start + 2000, start + duration * 1000, start + duration * 1000)
         .lastInsertRowid,
     )
     const a = db.prepare('SELECT * FROM train_assignments WHERE id = ?').get(assignmentId) as AssignmentRow

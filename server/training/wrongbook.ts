@@ -4,10 +4,10 @@ import type { FastifyInstance } from 'fastify'
 import type { ExamPaper, WrongBook, WrongQuestion } from '../../src/api/types'
 import { badRequest, body, currentUser, formatDate, notFound, ok, query, startOfDay, type CurrentUser, type DemoContext } from '../context'
 import { likePattern, transaction, type Db } from '../db'
-import { parseJson, readId } from './common'
+import { examQuestion, parseJson, readId } from './common'
 import { knowledgeCategories } from './content/courses'
 import { mkQuestion, type QuestionDbRow } from './rows'
-import { correctAnswerValue, isCorrect, normalizeAnswer } from './scoring'
+import { isCorrect, normalizeAnswer } from './scoring'
 
 /** Highest memory stage; a correct review at this stage masters the question. */
 export const lastStage = 7
@@ -161,17 +161,7 @@ export function createReviewPaper(db: Db, scope: Scope, now: number): ExamPaper 
     examParticipantId: '',
     timeLimit: 0,
     totalQuestionCount: questions.length,
-    questionList: questions.map((q, i) => ({
-      id: String(q.id),
-      questionNumber: i + 1,
-      questionType: q.type,
-      question: q.question,
-      questionContent: q.type === '1' || q.type === '2' ? { ...q.options } : {},
-      answer: correctAnswerValue(q),
-      userAnswer: null,
-      analysis: q.analysis,
-      classification: q.classification,
-    })),
+    questionList: questions.map((q, i) => examQuestion(q, i + 1, null, true)),
   }
 }
 
