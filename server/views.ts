@@ -9,7 +9,7 @@ import type {
 } from '../src/api/types'
 import { clipByFile, offsetText, speakerNames } from './audio'
 import { summaryContent, tagAnalyzeOf } from './analysis'
-import { notFound } from './context'
+import { formatDateTime, notFound } from './context'
 import type { Db } from './db'
 import { latestPortrait, latestSummary } from './store'
 
@@ -151,6 +151,11 @@ export function recordItems(db: Db, receptionId: number): ReceptionRecordItem[] 
     fileUrl: fileUrlOf(r),
     asrRecordStatus: r.asr_status,
   }))
+}
+
+/** Name of a recording started at `ms`: "录音" and the digits of its date and time. */
+export function recordName(ms: number): string {
+  return '录音' + formatDateTime(ms).replace(/[-: ]/g, '')
 }
 
 export function fileUrlOf(r: RecordDbRow): string {

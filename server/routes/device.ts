@@ -7,7 +7,7 @@ import { audioClips, clipByFile } from '../audio'
 import { badRequest, body, currentUser, formatDateTime, notFound, ok, type DemoContext } from '../context'
 import { transaction } from '../db'
 import { insertAnalysis } from '../store'
-import { receptionOf } from '../views'
+import { receptionOf, recordName } from '../views'
 
 interface DeviceRow {
   user_id: number
@@ -22,10 +22,6 @@ function optionalId(req: FastifyRequest): number | null {
   if (raw === undefined || raw === '') return null
   if (!/^\d{1,15}$/.test(raw) || Number(raw) <= 0) throw badRequest('参数格式错误：接诊单 id 应为正整数')
   return Number(raw)
-}
-
-function recordName(ms: number): string {
-  return '录音' + formatDateTime(ms).replace(/[-: ]/g, '')
 }
 
 /** Moves stopped recordings through the transcription states; analyses receptions they complete. */

@@ -2,10 +2,11 @@
 // seed day so that the date filters ("today", "yesterday", "week", "month") always find data.
 import { generateAnalysis, type StoredField } from '../analysis'
 import * as catalog from '../catalog'
-import { formatDateTime } from '../context'
+import { formatDateTime, startOfDay } from '../context'
 import type { Db } from '../db'
 import type { AudioClip, Rng, SeedContext } from '../seedkit'
 import { addConsultVersion, addPortraitVersion, insertAnalysis, latestPortrait, latestSummary } from '../store'
+import { recordName } from '../views'
 
 interface ProjectPlan {
   id: number
@@ -36,10 +37,6 @@ interface ReceptionSeed {
   userId: number
   customerId: number | null
   timeMs: number
-}
-
-function recordName(ms: number): string {
-  return '录音' + formatDateTime(ms).replace(/[-: ]/g, '')
 }
 
 export function seedBusiness(seed: SeedContext): void {
@@ -246,11 +243,6 @@ export function seedBusiness(seed: SeedContext): void {
       insertShare.run(plan.id, r.id, from, to, rng.pick(catalog.shareReasons), formatDateTime(shareMs), rng.chance(0.55) ? 1 : 0)
     }
   }
-}
-
-function startOfDay(ms: number): number {
-  const d = new Date(ms)
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
 }
 
 /** A working-hours moment `day` days before the seed day; today's moments lie before now. */
