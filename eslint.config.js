@@ -38,6 +38,27 @@ export default tseslint.config(
     },
   },
   {
+    // Layers: pages -> components -> composables -> store -> api -> platform -> config, utils from anywhere.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts', 'src/test/**'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './src/components', from: ['./src/pages'] },
+            { target: './src/composables', from: ['./src/pages', './src/components'] },
+            { target: './src/store', from: ['./src/pages', './src/components', './src/composables'] },
+            { target: './src/api', from: ['./src/pages', './src/components', './src/composables', './src/store'] },
+            { target: './src/platform', from: ['./src/pages', './src/components', './src/composables', './src/store', './src/api'] },
+            { target: './src/config.ts', from: ['./src'], except: ['./config.ts'] },
+            { target: './src/utils', from: ['./src'], except: ['./utils'] },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**'],
     rules: { 'no-console': 'off' },
   },
