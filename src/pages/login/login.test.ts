@@ -3,12 +3,7 @@ import { createHash } from 'node:crypto'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
-const secure = new Map<string, string>()
-vi.mock('@/platform/secureStorage', () => ({
-  secureGet: async (k: string) => secure.get(k) ?? null,
-  secureSet: async (k: string, v: string) => void secure.set(k, v),
-  secureRemove: async (k: string) => void secure.delete(k),
-}))
+vi.mock('@/platform/secureStorage', () => import('@/test/fakeSecureStorage'))
 const nav = vi.hoisted(() => ({ relaunch: vi.fn(), replace: vi.fn() }))
 vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), ...nav }))
 const authApi = vi.hoisted(() => ({ sendSms: vi.fn(), loginBySms: vi.fn(), loginByPassword: vi.fn(), resetPassword: vi.fn() }))
@@ -17,6 +12,7 @@ const userApi = vi.hoisted(() => ({ getUserInfo: vi.fn(), getRoleInfo: vi.fn(), 
 vi.mock('@/api/user', () => ({ userApi }))
 
 const { render } = await import('@/test/render')
+const { secureValues: secure } = await import('@/test/fakeSecureStorage')
 const { resetFakeUi, toasts } = await import('@/test/fakeUi')
 const { clearStorage, getStorage, setStorage } = await import('@/platform/storage')
 const { UserContext } = await import('@/store/UserContext')

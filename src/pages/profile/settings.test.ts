@@ -2,12 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
-const secure = new Map<string, string>()
-vi.mock('@/platform/secureStorage', () => ({
-  secureGet: async (k: string) => secure.get(k) ?? null,
-  secureSet: async (k: string, v: string) => void secure.set(k, v),
-  secureRemove: async (k: string) => void secure.delete(k),
-}))
+vi.mock('@/platform/secureStorage', () => import('@/test/fakeSecureStorage'))
 const nav = vi.hoisted(() => ({ relaunch: vi.fn(), replace: vi.fn(), push: vi.fn(), back: vi.fn() }))
 vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), ...nav }))
 const device = vi.hoisted(() => ({ appVersion: vi.fn(async () => '1.0.11') }))
@@ -18,6 +13,7 @@ const userApi = vi.hoisted(() => ({ getUserInfo: vi.fn(), getRoleInfo: vi.fn(), 
 vi.mock('@/api/user', () => ({ userApi }))
 
 const { render } = await import('@/test/render')
+const { secureValues: secure } = await import('@/test/fakeSecureStorage')
 const { answerConfirm, dialogs, resetFakeUi, toasts } = await import('@/test/fakeUi')
 const storage = await import('@/platform/storage')
 const { UserContext } = await import('@/store/UserContext')
