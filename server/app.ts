@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { dropAll, getMeta, migrate, openDb, setMeta, transaction, type Db } from './db'
-import { DemoError, fail, installFaults, parseFaults, type DemoContext, type DemoSettings, type FaultSettings } from './context'
+import { DemoError, fail, formatDate, installFaults, parseFaults, type DemoContext, type DemoSettings, type FaultSettings } from './context'
 import { coreSchema } from './schema'
 import { seedAll } from './seed'
 import { registerRoutes } from './routes'
@@ -20,6 +20,8 @@ export interface DemoServerOptions extends Partial<Omit<DemoSettings, 'faults'>>
   faults?: Partial<FaultSettings> | string
   /** Re-seed even when the database already holds data. */
   reset?: boolean
+  /** Keep data seeded on an earlier day instead of seeding it again for today. */
+  keepData?: boolean
   /** Replaces the clock (milliseconds since the epoch). */
   now?: () => number
   /** Replaces the random source of the fault injection. */
@@ -53,7 +55,7 @@ export const defaultSettings: DemoSettings = {
 }
 
 export function resolveSettings(opts: DemoServerOptions): DemoSettings {
-  const { faults, reset: _reset, now: _now, random: _random, ...rest } = opts
+  const { faults, reset: _reset, keepData: _keepData, now: _now, random: _random, ...rest } = opts
   const defined = Object.fromEntries(Object.entries(rest).filter(([, v]) => v !== undefined)) as Partial<DemoSettings>
   const f = typeof faults === 'string' ? parseFaults(faults) : { ...defaultSettings.faults, ...(faults ?? {}) }
   return { ...defaultSettings, ...defined, faults: f }
@@ -71,7 +73,7 @@ function hasMeta(db: Db): boolean {
   return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get()
 }
 
-/** Builds the schema and the seed data from scratch. */
+/** Builds the schema and the seed data of the day of `now` from scratch. */
 export function rebuild(db: Db, now: number, password: string): void {
   dropAll(db)
   migrate(db, 'core', coreSchema)
@@ -80,15 +82,23 @@ export function rebuild(db: Db, now: number, password: string): void {
     const seed = seedAll(db, now, password)
     seedTraining(db, seed)
     setMeta(db, 'schema', schemaFingerprint())
-    setMeta(db, 'seeded_at', String(now))
+    setMeta(db, 'seed_day', formatDate(now))
   })
 }
 
-/** Makes sure the database is built and seeded; returns whether it was (re)built. */
-export function prepareDb(db: Db, now: number, reset: boolean, password: string): boolean {
-  if (!reset && hasMeta(db) && getMeta(db, 'schema') === schemaFingerprint() && getMeta(db, 'seeded_at')) return false
-  rebuild(db, now, password)
-  return true
+/**
+ * Makes sure the database holds this schema's seed data. An empty database, or one built from
+ * other migrations, is seeded. One seeded on an earlier day is seeded again for the day of `now`
+ * (its "today" would hold no receptions) unless `keepData`. Returns the line to log when it seeded.
+ */
+export function prepareDb(db: Db, now: number, opts: { reset: boolean; keepData: boolean; password: string; dbPath: string }): string | null {
+  const today = formatDate(now)
+  const current = hasMeta(db) && getMeta(db, 'schema') === schemaFingerprint()
+  const seedDay = current ? getMeta(db, 'seed_day') : undefined
+  if (!opts.reset && current && (seedDay === today || opts.keepData)) return null
+  rebuild(db, now, opts.password)
+  if (opts.reset || !current) return `demo data seeded into ${opts.dbPath}`
+  return `demo data of ${seedDay ?? 'an earlier day'} seeded again for ${today} (DEMO_KEEP_DATA=1 keeps it)`
 }
 
 export async function createDemoServer(opts: DemoServerOptions = {}): Promise<DemoServer> {
@@ -117,7 +127,13 @@ export async function createDemoServer(opts: DemoServerOptions = {}): Promise<De
       timers.add(t)
     },
   }
-  if (prepareDb(db, ctx.now(), opts.reset ?? false, settings.password)) ctx.log(`demo data seeded into ${settings.dbPath}`)
+  const seeded = prepareDb(db, ctx.now(), {
+    reset: opts.reset ?? false,
+    keepData: opts.keepData ?? false,
+    password: settings.password,
+    dbPath: settings.dbPath,
+  })
+  if (seeded) ctx.log(seeded)
 
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 2 * 1024 * 1024 })
   app.decorate('demo', ctx)

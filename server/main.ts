@@ -1,6 +1,6 @@
 // Command line of the demo service: `npx tsx server/main.ts [--reset] [--reset-only]`.
 // Settings come from DEMO_* environment variables (see server/README.md).
-import { createDemoServer, defaultSettings, prepareDb } from './app'
+import { createDemoServer, defaultSettings, rebuild } from './app'
 import { openDb } from './db'
 import { parseFaults } from './context'
 
@@ -23,7 +23,7 @@ const reset = args.has('--reset') || args.has('--reset-only') || env.DEMO_RESET 
 
 if (args.has('--reset-only')) {
   const db = openDb(dbPath)
-  prepareDb(db, Date.now(), true, env.DEMO_PASSWORD || defaultSettings.password)
+  rebuild(db, Date.now(), env.DEMO_PASSWORD || defaultSettings.password)
   db.close()
   console.log(`demo data seeded into ${dbPath}`)
   process.exit(0)
@@ -42,6 +42,7 @@ const server = await createDemoServer({
   port: num('DEMO_PORT', defaultSettings.port),
   dbPath,
   reset,
+  keepData: env.DEMO_KEEP_DATA === '1',
   staticDir: env.DEMO_STATIC_DIR || null,
   tokenTtlSeconds: num('DEMO_TOKEN_TTL_SECONDS', defaultSettings.tokenTtlSeconds),
   password: env.DEMO_PASSWORD || defaultSettings.password,

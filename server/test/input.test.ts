@@ -1,18 +1,20 @@
 // @vitest-environment node
 // Bad input, scopes and the service's own machinery: every refusal is an envelope with a non-200
 // code and a Chinese message, refused writes change nothing, faults can be switched on and off,
-// audio answers range requests, the built app is served with its index fallback.
-import { mkdtempSync, writeFileSync } from 'node:fs'
+// audio answers range requests, the built app is served with its index fallback, a database seeded
+// on an earlier day is seeded again.
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 
 import { resetFakeUi, toasts } from '@/test/fakeUi'
 import { receptionApi } from '../../src/api/index'
-import { createDemoServer } from '../app'
-import { parseFaults } from '../context'
+import { createDemoServer, type DemoServerOptions } from '../app'
+import { formatDate, parseFaults } from '../context'
+import { getMeta } from '../db'
 import { CONSULTANT, useDemoService } from './harness'
 
 const h = useDemoService({ as: CONSULTANT })
@@ -173,5 +175,50 @@ describe('audio files and the built app', () => {
     expect((await h.call('POST', '/__demo/reset')).code).toBe(200)
     await h.loginAs(CONSULTANT)
     expect((await h.call('GET', `/api/v1/reception_form/detail/${receptionId}`)).code).toBe(200)
+  })
+})
+
+describe('a database seeded on an earlier day', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'demo-seed-day-'))
+  const seededOn10th = join(dir, 'seeded.sqlite')
+  const at = (day: number) => new Date(2026, 2, day, 10, 30).getTime()
+  const start = (dbPath: string, day: number, opts: DemoServerOptions = {}) =>
+    createDemoServer({ dbPath, port: 0, quiet: false, now: () => at(day), ...opts })
+
+  beforeAll(async () => {
+    const s = await start(seededOn10th, 10, { quiet: true })
+    // a change of the tester's that a re-seed would undo
+    s.ctx.db.prepare("UPDATE users SET name = '改过的名字' WHERE id = 1").run()
+    await s.close()
+  })
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+  const cases: [string, number, DemoServerOptions, boolean][] = [
+    ['the same day keeps it', 10, {}, false],
+    ['the next day seeds it again for that day', 11, {}, true],
+    ['the next day keeps it with keepData (DEMO_KEEP_DATA=1)', 11, { keepData: true }, false],
+    ['the same day seeds it again on reset', 10, { reset: true }, true],
+  ]
+  it.each(cases)('a start on %s', async (_name, day, opts, reseeded) => {
+    const dbPath = join(dir, `case-${day}-${Object.keys(opts).join('-')}.sqlite`)
+    copyFileSync(seededOn10th, dbPath)
+    const lines: string[] = []
+    const log = vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line))
+    const s = await start(dbPath, day, opts)
+    try {
+      const { db } = s.ctx
+      const name = (db.prepare('SELECT name FROM users WHERE id = 1').get() as { name: string }).name
+      expect(name).toBe(reseeded ? '张晓明' : '改过的名字')
+      expect(getMeta(db, 'seed_day')).toBe(formatDate(at(reseeded ? day : 10)))
+      expect(lines).toHaveLength(reseeded ? 1 : 0)
+      if (reseeded && day === 11) {
+        expect(lines[0]).toBe('demo data of 2026-03-10 seeded again for 2026-03-11 (DEMO_KEEP_DATA=1 keeps it)')
+        const todays = db.prepare("SELECT COUNT(*) AS n FROM receptions WHERE reception_time LIKE '2026-03-11 %'").get() as { n: number }
+        expect(todays.n).toBeGreaterThan(0)
+      }
+    } finally {
+      log.mockRestore()
+      await s.close()
+    }
   })
 })
