@@ -277,12 +277,6 @@ export async function switchTab(url: string): Promise<boolean> {
   return true
 }
 
-/** Resolves once the top screen has drawn (or failed to load). */
-export function topReady(): Promise<void> {
-  const top = stack[stack.length - 1]
-  return top ? whenReady(top) : Promise.resolve()
-}
-
 // ---------------------------------------------------------------------------------------------
 // Start-up
 

@@ -22,10 +22,6 @@ const FRONT: readonly TabEntry[] = [
 ]
 const BACK: readonly TabEntry[] = [{ key: 'myshare', name: '分享', icon: 'bar_icon_4' }]
 
-export function isTabKey(key: string): key is TabKey {
-  return (TAB_KEYS as readonly string[]).includes(key)
-}
-
 /** The active key for a "tab" query value: 0-3 choose a page, anything else receptions. */
 export function tabKeyFromQuery(tab: string | undefined): TabKey {
   if (tab === undefined || !/^\s*\d+\s*$/.test(tab)) return 'receive'
