@@ -94,6 +94,18 @@ describe('noMatch fetchCount', () => {
     expect(store.getCount()).toBe(expected)
   })
 
+  it('a reply that arrives after the reply of a later ask writes nothing', async () => {
+    const store = NoMatch.getInstance()
+    let answerFirst: (reply: unknown) => void = () => {}
+    queryNoMatchRecordCount.mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)))
+    queryNoMatchRecordCount.mockResolvedValueOnce({ noMatchCount: 2 })
+    const first = store.fetchCount()
+    await store.updateCount()
+    answerFirst({ noMatchCount: 9 })
+    await first
+    expect(store.getCount()).toBe(2)
+  })
+
   it('updateCount asks again and notifies', async () => {
     const store = NoMatch.getInstance()
     const f = vi.fn()

@@ -12,6 +12,8 @@ export class NoMatch {
   noMatchCount = 0
   /** Replaced, never edited in place, so a change during a notification leaves that notification alone. */
   listeners: readonly NoMatchListener[] = []
+  /** Numbers the asks, so that a reply overtaken by a later ask (after a binding) writes nothing. */
+  private asks = 0
 
   private constructor() {}
 
@@ -40,10 +42,11 @@ export class NoMatch {
     this.listeners = this.listeners.filter((l) => l !== listener)
   }
 
-  /** Asks the service for the count; an empty reply leaves the last value. */
+  /** Asks the service for the count; an empty reply, or one that a later ask has overtaken, leaves the last value. */
   async fetchCount(): Promise<void> {
+    const ask = ++this.asks
     const result = await receptionApi.queryNoMatchRecordCount({})
-    if (result === null || result === undefined) return
+    if (ask !== this.asks || result === null || result === undefined) return
     this.setCount(asNumber(asRecord(result).noMatchCount, 0))
   }
 
