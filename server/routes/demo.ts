@@ -18,9 +18,12 @@ export function registerDemoControl(app: FastifyInstance, ctx: DemoContext): voi
       if (typeof v !== 'number' || !(v >= 0 && v <= 1)) throw badRequest(`参数格式错误：${key}应为 0 到 1 之间的数`)
       return v
     }
-    const latency = p.value('latencyMs')
+    const latency = p.value('latencyMs') ?? 0
+    if (typeof latency !== 'number' || !(latency >= 0 && latency <= 60_000)) {
+      throw badRequest('参数格式错误：latencyMs应为 0 到 60000 之间的毫秒数')
+    }
     ctx.faults = {
-      latencyMs: typeof latency === 'number' && latency >= 0 ? latency : 0,
+      latencyMs: latency,
       error500: rate('error500'),
       nonJson: rate('nonJson'),
       drop: rate('drop'),

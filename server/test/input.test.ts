@@ -51,6 +51,7 @@ describe('bad input gets a refusal envelope with a clear message', () => {
     ['a share list without type', 'GET', '/api/v1/reception_form/query_reception_form_share?page=1', undefined, 400, /分享类型/],
     ['a bind list that is not a list', 'POST', '/api/v1/reception_form/record_bind_reception_form', { recordId: 1, receptionFormIds: 5 }, 400, /应为列表/],
     ['an unknown path', 'GET', '/api/v1/nothing/here', undefined, 404, /接口不存在/],
+    ['a fault delay that is not a number of milliseconds', 'POST', '/__demo/faults', { latencyMs: '300' }, 400, /latencyMs/],
   ]
   it.each(cases)('%s', async (_name, method, path, payload, code, msg) => {
     const reply = await h.call(method, path, payload)
