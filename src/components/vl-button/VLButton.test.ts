@@ -40,9 +40,14 @@ describe('VLButton', () => {
     const app = createApp(defineComponent({ template: '<div><VLButton>一</VLButton><vl-button>二</vl-button><vl-title main-title="课程" /></div>' }))
     app.use(registerGlobals)
     app.mount(el)
-    // Registered as async components: they draw once their chunk has loaded.
-    await vi.waitFor(() => expect(el.querySelectorAll('button.vl-button')).toHaveLength(2), { timeout: 10000 })
-    expect(el.querySelector('.vl-title')?.textContent).toContain('课程')
+    // Registered as async components: each draws once its own chunk has loaded.
+    await vi.waitFor(
+      () => {
+        expect(el.querySelectorAll('button.vl-button')).toHaveLength(2)
+        expect(el.querySelector('.vl-title')?.textContent).toContain('课程')
+      },
+      { timeout: 10000 },
+    )
     app.unmount()
   })
 })
