@@ -1,7 +1,14 @@
 // The Vant side of `ui`: loaded on first use so that Vant's toast, dialog and icon styles stay out
 // of the first page load. Only `ui.ts` imports this module.
+//
+// The message toast and the loading indicator are two Vant Toast components mounted once and kept
+// for the life of the page, so a message shown while a call is loading does not swallow the
+// indicator, and hiding the indicator never closes a message. (Vant's function API with multiple
+// toasts mounts a new app per toast, and some of those stay in memory after they close: over a
+// working day of heartbeat failures that is thousands of them.)
 
-import { allowMultipleToast, showFailToast, showLoadingToast, showSuccessToast, showToast, type ToastWrapperInstance } from 'vant/es/toast'
+import { createApp, h, reactive } from 'vue'
+import { Toast } from 'vant/es/toast'
 // Vant's toast styles without Vant's icon font (a 34 KB inlined woff2): the style entry
 // 'vant/es/toast/style' would pull in vant/es/icon/index.css, so the parts are listed one by one
 // and the two toasts with an icon draw an SVG image instead. The dialog is in vantDialog.ts,
@@ -13,14 +20,9 @@ import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
 import './vantUiIcons.css'
 
-// The loading indicator and the message toasts are separate instances, so a message shown while a
-// call is loading does not swallow the indicator, and hiding the indicator never closes a message.
-allowMultipleToast(true)
-
-let message: ToastWrapperInstance | null = null
-let loading: ToastWrapperInstance | null = null
-
 export type MessageKind = 'text' | 'success' | 'fail'
+
+const MESSAGE_MS = 2000
 
 // Vant draws an icon name containing "/" as an image, so these need no icon font.
 const svgIcon = (path: string): string =>
@@ -28,22 +30,53 @@ const svgIcon = (path: string): string =>
 const SUCCESS_ICON = svgIcon('<path d="m4.5 12.5 5 5 10-11"/>')
 const FAIL_ICON = svgIcon('<circle cx="12" cy="12" r="9"/><path d="m8.5 8.5 7 7m0-7-7 7"/>')
 
+const message = reactive({ show: false, kind: 'text' as MessageKind, text: '' })
+const loading = reactive({ show: false, text: '' })
+let messageTimer: ReturnType<typeof setTimeout> | undefined
+
+let mounted = false
+function mountToasts(): void {
+  if (mounted) return
+  mounted = true
+  const root = document.createElement('div')
+  document.body.appendChild(root)
+  createApp({
+    render: () => [
+      h(Toast, {
+        show: message.show,
+        'onUpdate:show': (v: boolean) => (message.show = v),
+        type: message.kind,
+        icon: message.kind === 'success' ? SUCCESS_ICON : message.kind === 'fail' ? FAIL_ICON : '',
+        message: message.text,
+        duration: 0,
+      }),
+      h(Toast, {
+        show: loading.show,
+        'onUpdate:show': (v: boolean) => (loading.show = v),
+        type: 'loading',
+        message: loading.text,
+        forbidClick: true,
+        duration: 0,
+      }),
+    ],
+  }).mount(root)
+}
+
 export function showMessage(kind: MessageKind, text: string): void {
-  message?.close()
-  if (kind === 'success') message = showSuccessToast({ message: text, duration: 2000, icon: SUCCESS_ICON })
-  else if (kind === 'fail') message = showFailToast({ message: text, duration: 2000, icon: FAIL_ICON })
-  else message = showToast({ message: text, duration: 2000 })
+  mountToasts()
+  clearTimeout(messageTimer)
+  message.kind = kind
+  message.text = text
+  message.show = true
+  messageTimer = setTimeout(() => (message.show = false), MESSAGE_MS)
 }
 
 export function showLoading(text: string): void {
-  if (loading) {
-    loading.message = text
-    return
-  }
-  loading = showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+  mountToasts()
+  loading.text = text
+  loading.show = true
 }
 
 export function hideLoading(): void {
-  loading?.close()
-  loading = null
+  loading.show = false
 }
