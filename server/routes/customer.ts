@@ -8,7 +8,7 @@ import { badRequest, body, currentUser, ok, Params, query, type DemoContext } fr
 import { placeholders, transaction, type Db } from '../db'
 import { latestPortrait } from '../store'
 import { customerOf, isMember, teamsOf, userName, type CustomerDbRow } from '../views'
-import { customerKeyword, dateRange, paging, selectPage, type Conditions } from './filters'
+import { customerKeyword, dateRange, paging, selectPage, whenGiven, type Conditions } from './filters'
 import { projectSetup } from './reception'
 
 const PHONE = /^\d{11}$/
@@ -85,33 +85,15 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: DemoContext): 
     const f = new Params(p.obj('params', { label: 'params' }) ?? {}, 'body')
     const c: Conditions = { where: ['c.project_id = ?'], args: [u.projectId] }
     dateRange(c, LAST_TIME, p, 'startTime', 'endTime')
-    const teamId = f.int('teamId', { label: '团队' })
-    if (teamId !== undefined) {
-      c.where.push('c.owner_user_id IN (SELECT user_id FROM team_members WHERE team_id = ?)')
-      c.args.push(teamId)
-    }
-    const owner = f.int('userId', { label: '归属销售' })
-    if (owner !== undefined) {
-      c.where.push('c.owner_user_id = ?')
-      c.args.push(owner)
-    }
-    const receptionUser = f.int('receptionUserId', { label: '最后接待销售' })
-    if (receptionUser !== undefined) {
-      c.where.push(
-        '(SELECT x.reception_user_id FROM receptions x WHERE x.customer_id = c.id AND x.deleted = 0 ORDER BY x.reception_time DESC, x.id DESC LIMIT 1) = ?',
-      )
-      c.args.push(receptionUser)
-    }
-    for (const [key, column, label] of [
-      ['intentionDegree', 'c.intention_degree', '意向度'],
-      ['valueScore', 'c.value_score', '价值分'],
-    ] as const) {
-      const v = f.str(key, { label })
-      if (v !== undefined) {
-        c.where.push(`${column} = ?`)
-        c.args.push(v)
-      }
-    }
+    whenGiven(c, 'c.owner_user_id IN (SELECT user_id FROM team_members WHERE team_id = ?)', f.int('teamId', { label: '团队' }))
+    whenGiven(c, 'c.owner_user_id = ?', f.int('userId', { label: '归属销售' }))
+    whenGiven(
+      c,
+      '(SELECT x.reception_user_id FROM receptions x WHERE x.customer_id = c.id AND x.deleted = 0 ORDER BY x.reception_time DESC, x.id DESC LIMIT 1) = ?',
+      f.int('receptionUserId', { label: '最后接待销售' }),
+    )
+    whenGiven(c, 'c.intention_degree = ?', f.str('intentionDegree', { label: '意向度' }))
+    whenGiven(c, 'c.value_score = ?', f.str('valueScore', { label: '价值分' }))
     const tags = f.list('tags', { label: '标签' })
     if (tags.length > 0) {
       c.where.push(

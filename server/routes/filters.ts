@@ -52,6 +52,13 @@ export function dateRange(c: Conditions, column: string, p: Params, startKey: st
   }
 }
 
+/** Adds the condition `sql` with its one parameter, when the parameter was given. */
+export function whenGiven(c: Conditions, sql: string, value: unknown): void {
+  if (value === undefined) return
+  c.where.push(sql)
+  c.args.push(value)
+}
+
 export function inList(c: Conditions, column: string, values: unknown[]): void {
   if (values.length === 0) return
   c.where.push(`${column} IN (${placeholders(values.length)})`)

@@ -6,7 +6,7 @@ import { body, currentUser, ok, parseDateTime, query, type DemoContext } from '.
 import { placeholders, transaction } from '../db'
 import { updateMatchStatus } from '../store'
 import { audioRecords, fileUrlOf, receptionOf, recordOf, transcriptOf, type RecordDbRow } from '../views'
-import { bodyIdList, dateRange, idList, idListBody, inList, paging, selectPage, type Conditions } from './filters'
+import { bodyIdList, dateRange, idList, idListBody, inList, paging, selectPage, whenGiven, type Conditions } from './filters'
 import { matchWindow, rankMatches } from './matching'
 
 export function registerRecordRoutes(app: FastifyInstance, ctx: DemoContext): void {
@@ -19,16 +19,8 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: DemoContext): vo
     // Running recordings (not stopped yet) are not audio records yet.
     const c: Conditions = { where: ['d.project_id = ?', 'd.deleted = 0', 'd.stop_time IS NOT NULL'], args: [u.projectId] }
     dateRange(c, 'd.start_time', p, 'startDate', 'endDate')
-    const asr = p.int('asrRecordStatus', { label: '分析状态', min: -1, max: 2 })
-    if (asr !== undefined) {
-      c.where.push('d.asr_status = ?')
-      c.args.push(asr)
-    }
-    const match = p.int('matchStatus', { label: '匹配状态', min: 0, max: 2 })
-    if (match !== undefined) {
-      c.where.push('d.match_status = ?')
-      c.args.push(match)
-    }
+    whenGiven(c, 'd.asr_status = ?', p.int('asrRecordStatus', { label: '分析状态', min: -1, max: 2 }))
+    whenGiven(c, 'd.match_status = ?', p.int('matchStatus', { label: '匹配状态', min: 0, max: 2 }))
     inList(c, 'd.belong_user_id', idList(p, 'receptionUserIds', '接待人员'))
     // The bind screen: the user's own records (tab 0) or the records of the user's teams (tab 1).
     const belong = p.int('belongUserId', { label: '录音人' })
@@ -45,11 +37,11 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: DemoContext): vo
         c.args.push(belong)
       }
     }
-    const exclude = p.int('excludeReceptionFormId', { label: '接诊单 id' })
-    if (exclude !== undefined) {
-      c.where.push('NOT EXISTS (SELECT 1 FROM record_receptions x WHERE x.record_id = d.id AND x.reception_id = ?)')
-      c.args.push(exclude)
-    }
+    whenGiven(
+      c,
+      'NOT EXISTS (SELECT 1 FROM record_receptions x WHERE x.record_id = d.id AND x.reception_id = ?)',
+      p.int('excludeReceptionFormId', { label: '接诊单 id' }),
+    )
     const { rows, total } = selectPage<RecordDbRow>(
       db,
       { columns: 'd.*', from: 'records d', order: 'd.start_time DESC, d.id DESC' },
