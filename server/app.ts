@@ -106,7 +106,6 @@ export async function createDemoServer(opts: DemoServerOptions = {}): Promise<De
   const db = openDb(settings.dbPath)
   let offset = 0
   const baseNow = opts.now ?? Date.now
-  const timers = new Set<NodeJS.Timeout>()
   const ctx: DemoContext = {
     db,
     settings,
@@ -119,13 +118,6 @@ export async function createDemoServer(opts: DemoServerOptions = {}): Promise<De
       if (!settings.quiet) console.log(line)
     },
     reset: () => rebuild(db, ctx.now(), settings.password),
-    later: (ms, fn) => {
-      const t = setTimeout(() => {
-        timers.delete(t)
-        fn()
-      }, ms)
-      timers.add(t)
-    },
   }
   const seeded = prepareDb(db, ctx.now(), {
     reset: opts.reset ?? false,
@@ -187,8 +179,6 @@ export async function createDemoServer(opts: DemoServerOptions = {}): Promise<De
   })
 
   app.addHook('onClose', async () => {
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
     db.close()
   })
 

@@ -53,8 +53,6 @@ export interface DemoContext {
   log(line: string): void
   /** Re-seeds the whole database. */
   reset(): void
-  /** Timers of the service (transcription progress); cleared on close. */
-  later(ms: number, fn: () => void): void
 }
 
 declare module 'fastify' {
