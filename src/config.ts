@@ -35,8 +35,13 @@ export const clientVersion = setting(env.VITE_CLIENT_VERSION, '1.0.11')
 /** Website filing number shown in the drawer. */
 export const filingNumber = setting(env.VITE_FILING_NUMBER, '京ICP备2026000000号-1')
 
-/** Time-out of every business request. */
-export const requestTimeoutMs = 60000
+/** Time-out of every business request (VITE_REQUEST_TIMEOUT_MS: shorter in the fault-injection journeys). */
+export const requestTimeoutMs = positiveInteger(env.VITE_REQUEST_TIMEOUT_MS, 60000)
+
+function positiveInteger(value: string | undefined, fallback: number): number {
+  const n = Number(value)
+  return value !== undefined && value !== '' && Number.isInteger(n) && n > 0 ? n : fallback
+}
 
 /** Time-out of the update check. */
 export const updateCheckTimeoutMs = 10000

@@ -16,4 +16,5 @@ interface ImportMetaEnv {
   readonly VITE_FLAVOUR?: string
   readonly VITE_CLIENT_VERSION?: string
   readonly VITE_FILING_NUMBER?: string
+  readonly VITE_REQUEST_TIMEOUT_MS?: string
 }

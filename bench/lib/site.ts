@@ -2,83 +2,23 @@
 // fresh database, and a static host that serves a built folder (dist/ or dist-bare/) gzip-compressed
 // like a production web server, passing the service paths through to the demo service so the app
 // runs on one origin.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { tmpdir } from 'node:os'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { startDemoProcess, type DemoProcess, type DemoProcessOptions } from '../../e2e/demoProcess'
 
 export const ROOT = resolve(import.meta.dirname, '..', '..')
 /** The built app (BENCH_DIST overrides dist/) and the built bare page. */
 export const DIST = resolve(process.env.BENCH_DIST ?? join(ROOT, 'dist'))
 export const DIST_BARE = join(ROOT, 'dist-bare')
-const READY = /demo service listening on (http:\/\/127\.0\.0\.1:\d+)/
 
-export interface Demo {
-  url: string
-  dbPath: string
-  stop(): Promise<void>
-}
+export type Demo = DemoProcess
 
-export interface DemoOptions {
-  /** DEMO_FAULTS text form, e.g. "latency=300,error500=0.1" */
-  faults?: string
-  /** runs on the seeded database file before the service opens it */
-  prepareDb?: (dbPath: string) => void
-  env?: Record<string, string>
-}
-
-/** Starts `server/main.ts` on a free port with a fresh, seeded database. */
-export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'vellora-bench-'))
-  const dbPath = join(dataDir, 'demo.sqlite')
-  const env = { ...process.env, DEMO_PORT: '0', DEMO_HOST: '127.0.0.1', DEMO_DB: dbPath, DEMO_FAULTS: opts.faults ?? '', ...opts.env }
-  const tsx = ['--import', 'tsx', 'server/main.ts']
-  if (opts.prepareDb) {
-    const seeded = spawnSync(process.execPath, [...tsx, '--reset-only'], { cwd: ROOT, env, encoding: 'utf8' })
-    if (seeded.status !== 0) throw new Error(`seeding the demo database failed:\n${seeded.stdout}${seeded.stderr}`)
-    opts.prepareDb(dbPath)
-  }
-  const child = spawn(process.execPath, [...tsx, ...(opts.prepareDb ? [] : ['--reset'])], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] })
-  const url = await waitForLine(child)
-  return {
-    url,
-    dbPath,
-    stop: async () => {
-      await stopChild(child)
-      rmSync(dataDir, { recursive: true, force: true })
-    },
-  }
-}
-
-function waitForLine(child: ChildProcess): Promise<string> {
-  let output = ''
-  return new Promise<string>((ok, fail) => {
-    const timer = setTimeout(() => fail(new Error(`demo service did not start:\n${output}`)), 60_000)
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString()
-      const m = READY.exec(output)
-      if (m?.[1]) {
-        clearTimeout(timer)
-        ok(m[1])
-      }
-    })
-    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()))
-    child.once('exit', (code) => {
-      clearTimeout(timer)
-      fail(new Error(`demo service exited (${code}):\n${output}`))
-    })
-  })
-}
-
-async function stopChild(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return
-  const exited = new Promise<void>((r) => child.once('exit', () => r()))
-  child.kill('SIGTERM')
-  await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))])
-  if (child.exitCode === null) child.kill('SIGKILL')
+/** The demo service in its own process with a fresh, seeded database (see e2e/demoProcess.ts). */
+export function startDemo(opts: DemoProcessOptions = {}): Promise<Demo> {
+  return startDemoProcess(opts)
 }
 
 const TYPES: Record<string, string> = {
