@@ -59,7 +59,9 @@ async function main(): Promise<void> {
   const run = await startApp()
   const browser = await launchChromium()
   try {
-    const { page, cdp, context } = await openMainScreen(browser, run, undefined, (p) => p.addInitScript(PROBE))
+    const { page, cdp, context } = await openMainScreen(browser, run, undefined, async (p) => {
+      await p.addInitScript(PROBE)
+    })
     // let the other tab pages load (they are created with the main screen)
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(1000)
