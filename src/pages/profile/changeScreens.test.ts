@@ -92,3 +92,42 @@ describe('change password', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 })
+
+describe('leaving during the wait after a change', () => {
+  it.each([
+    [
+      'phone',
+      async () => {
+        UserContext.getInstance().userInfo = { name: '李静' } as never
+        userApi.changePhone.mockResolvedValue(true)
+        const r = await render(ChangePhone)
+        await r.wrapper.get('input[name=phone]').setValue('13900000009')
+        return r
+      },
+    ],
+    [
+      'password',
+      async () => {
+        authApi.resetPassword.mockResolvedValue(true)
+        const r = await render(ChangePassword)
+        await r.wrapper.get('input[name=phone]').setValue('13800000002')
+        await r.wrapper.get('input[name=code]').setValue('1234')
+        await r.wrapper.get('input[name=password]').setValue('123456')
+        return r
+      },
+    ],
+  ])('%s: going back before the logout still ends the session, once', async (_name, open) => {
+    UserContext.getInstance().token = 'dead-token'
+    const { wrapper, screen } = await open()
+    await wrapper.get('[data-test=confirm]').trigger('click')
+    await flushPromises()
+    vi.advanceTimersByTime(500)
+    expect(nav.relaunch).not.toHaveBeenCalled()
+    await screen.close()
+    expect(nav.relaunch).toHaveBeenCalledExactlyOnceWith('/pages/login/login')
+    expect(UserContext.getInstance().token).toBe('')
+    vi.advanceTimersByTime(2000)
+    expect(nav.relaunch).toHaveBeenCalledOnce()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
