@@ -149,7 +149,7 @@ async function walkScreens(page: Page): Promise<void> {
   if (await list.isVisible()) {
     for (let i = 0; i < 3; i++) {
       await list.evaluate((el) => {
-        for (let a: HTMLElement | null = el; a; a = a.parentElement) a.scrollTop = a.scrollHeight
+        for (let a: Element | null = el; a; a = a.parentElement) a.scrollTop = a.scrollHeight
       })
       await page.waitForTimeout(300)
       await settled(page, `load more ${i + 1}`)
