@@ -159,6 +159,34 @@ test.describe('reception list', () => {
     expect(shown).toEqual(body.data.rows.map((r) => r.id))
   })
 
+  test('a page that failed is asked for again on the next scroll to the end', async ({ page, app }) => {
+    await openReceptionTab(page, app, '13800000001')
+    await expect(rows(page)).toHaveCount(20)
+    let failed = 0
+    await page.route('**/api/v1/reception_form/page?*', async (route) => {
+      if (new URL(route.request().url()).searchParams.get('pageNum') === '2' && failed++ === 0) {
+        await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 503, msg: '服务繁忙' }) })
+        return
+      }
+      await route.continue()
+    })
+    const list = page.getByTestId('reception-list')
+    const refused = page.waitForResponse((r) => r.url().includes('pageNum=2'))
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await refused
+    await expect(page.locator('.van-toast')).toContainText('服务繁忙')
+    // the list does not ask again by itself
+    await page.waitForTimeout(500)
+    expect(failed).toBe(1)
+    await expect(rows(page)).toHaveCount(20)
+
+    const again = page.waitForResponse((r) => r.url().includes('pageNum=2') && r.status() === 200)
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 600))
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await again
+    await expect(rows(page)).toHaveCount(40)
+  })
+
   test('load-more pages to the end', async ({ page, app }) => {
     let total = -1
     page.on('response', async (r) => {

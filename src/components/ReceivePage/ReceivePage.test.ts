@@ -179,6 +179,40 @@ describe('ReceivePage filters', () => {
   })
 })
 
+describe('ReceivePage load-more after a failed page', () => {
+  it('stops asking by itself, and the next scroll asks for the same page again', async () => {
+    api.getReceptionList.mockResolvedValueOnce(rowsPage(1, 20)).mockResolvedValueOnce(null)
+    const { wrapper } = await mountPage()
+    const vanList = () => wrapper.findComponent({ name: 'VanList' })
+    await vanList().vm.$emit('load')
+    await flushPromises()
+    expect(api.getReceptionList.mock.calls[1]?.[0]).toMatchObject({ pageNum: 2 })
+    // no reply: the list does not ask again on its own (that would loop while the service is away)
+    expect(vanList().props('error')).toBe(true)
+    expect(wrapper.findAll('[data-testid="reception-row"]')).toHaveLength(20)
+
+    // the view settling at the end (the footer spinner went) is no new scroll
+    const scroller = wrapper.get('[data-testid="reception-list"]')
+    const el = scroller.element as HTMLElement
+    Object.defineProperties(el, {
+      scrollHeight: { configurable: true, value: 3000 },
+      clientHeight: { configurable: true, value: 600 },
+    })
+    el.scrollTop = 2300
+    await scroller.trigger('scroll')
+    expect(vanList().props('error')).toBe(true)
+    // scrolled back away from the end: reaching it again may ask
+    el.scrollTop = 1500
+    await scroller.trigger('scroll')
+    expect(vanList().props('error')).toBe(false)
+    api.getReceptionList.mockResolvedValueOnce(rowsPage(21, 5))
+    await vanList().vm.$emit('load')
+    await flushPromises()
+    expect(api.getReceptionList.mock.calls[2]?.[0]).toMatchObject({ pageNum: 2 })
+    expect(wrapper.findAll('[data-testid="reception-row"]')).toHaveLength(25)
+  })
+})
+
 describe('ReceivePage taps', () => {
   it('opens the detail for a row with a member number, the binding screen otherwise, the form from the add button', async () => {
     api.getReceptionList.mockResolvedValue({ rows: [row(1), row(2, { memberId: '', phone: '' })], total: 2 })
