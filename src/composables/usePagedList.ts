@@ -5,7 +5,7 @@
 // request (through the signal handed to the loader) and sends its own at once; whatever the aborted
 // request still returns is dropped. A load-more asked for while any request is in flight is dropped.
 
-import { computed, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { computed, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { asArray, asNumber, isRecord } from '@/utils/guards'
 
 /** idle: more pages may follow; refreshing: first page in flight; loading: next page in flight;
@@ -162,4 +162,27 @@ export function usePagedList<T, R = unknown>(loader: PageLoader<R>, options: Pag
     loadMore,
     dispose,
   }
+}
+
+export interface FailedPageHold {
+  /** Give to the scrolling list widget as its `error`: while set it asks for no page by itself. */
+  held: Readonly<Ref<boolean>>
+  /** The scroll handler of the list's scroll container. */
+  onScroll(event: Event): void
+}
+
+/**
+ * After a page that brought no reply, a scrolling list widget (van-list) must not ask again by itself:
+ * the view stays at the end and the list shrinks back when its spinner goes, so it would ask in a loop
+ * while the service is away. The hold is set by the failure and released once the user has scrolled
+ * more than `offsetPx` away from the end, so that reaching the end again asks for that page again.
+ */
+export function useFailedPageHold(error: Readonly<Ref<boolean>>, offsetPx: number): FailedPageHold {
+  const held = shallowRef(error.value)
+  watch(error, (failed) => (held.value = failed))
+  function onScroll(event: Event): void {
+    const el = event.currentTarget as HTMLElement | null
+    if (held.value && el && el.scrollHeight - el.scrollTop - el.clientHeight > offsetPx) held.value = false
+  }
+  return { held, onScroll }
 }
