@@ -84,6 +84,29 @@ describe('reception selector sheet', () => {
     expect(shown(w)).toBe(false)
   })
 
+  it('a pull reloads page 1 and the chosen reception keeps its mark and is what "已找到客户" sends', async () => {
+    const w = await openSheet()
+    await rowsOf(w)[1]?.trigger('click')
+    api.getReceptionSelectorList.mockResolvedValue(page([2, 3], 2))
+    w.findComponent({ name: 'VanPullRefresh' }).vm.$emit('refresh')
+    await flushPromises()
+    expect(api.getReceptionSelectorList.mock.calls[1]?.[0]).toMatchObject({ pageNum: 1 })
+    expect(rowsOf(w).map((r) => r.get('.vl-selector__radio').text())).toEqual(['●', ''])
+    await w.get('[data-testid="selector-start-with"]').trigger('click')
+    expect(w.emitted('start')).toEqual([['2']])
+  })
+
+  it('a pull that no longer lists the chosen reception drops the choice', async () => {
+    const w = await openSheet()
+    await rowsOf(w)[0]?.trigger('click')
+    api.getReceptionSelectorList.mockResolvedValue(page([2, 3], 2))
+    w.findComponent({ name: 'VanPullRefresh' }).vm.$emit('refresh')
+    await flushPromises()
+    await w.get('[data-testid="selector-start-with"]').trigger('click')
+    expect(toasts()).toEqual(['请选择客户'])
+    expect(w.emitted('start')).toBeUndefined()
+  })
+
   it('"未找到客户" sends without an id; reopening allows one more order and starts with no selection', async () => {
     const w = await openSheet()
     await rowsOf(w)[0]?.trigger('click')
