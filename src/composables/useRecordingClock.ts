@@ -7,9 +7,6 @@
 
 import { getCurrentInstance, onBeforeUnmount, readonly, shallowRef, type Ref } from 'vue'
 
-/** Store key of the running recording's start, milliseconds since the epoch. */
-export const RECORD_START_KEY = 'record_start_time'
-
 export const CLOCK_ZERO = '00:00:00'
 
 const pad2 = (n: number) => String(n).padStart(2, '0')

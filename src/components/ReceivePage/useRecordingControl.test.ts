@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { clearStorage, getStorage, setStorage } from '@/platform/storage'
-import { RECORD_START_KEY } from '@/composables/useRecordingClock'
 import { receptionApi } from '@/api/reception'
 import { resetFakeUi, toasts } from '@/test/fakeUi'
-import { useRecordingControl, type RecordingControl } from './useRecordingControl'
+import { RECORD_START_KEY, useRecordingControl, type RecordingControl } from './useRecordingControl'
 
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 vi.mock('@/api/reception', () => ({

@@ -15,7 +15,7 @@ import { computed, getCurrentInstance, onBeforeUnmount, readonly, shallowRef, ty
 import { receptionApi } from '@/api/reception'
 import type { IdParam } from '@/api/types'
 import { useHeartbeat } from '@/composables/useHeartbeat'
-import { elapsedSeconds, RECORD_START_KEY, useRecordingClock } from '@/composables/useRecordingClock'
+import { elapsedSeconds, useRecordingClock } from '@/composables/useRecordingClock'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { asNumber, asString, isRecord } from '@/utils/guards'
@@ -23,6 +23,8 @@ import { recordPanelView, type PendingOrder, type RecordPanelView } from './reco
 
 export const HEARTBEAT_INTERVAL_MS = 5000
 export const USER_INFO_KEY = 'user_info'
+/** Store key of the running recording's start, milliseconds since the epoch; it survives a restart. */
+export const RECORD_START_KEY = 'record_start_time'
 
 /** The page's copy of the stored user info; the heartbeat writes the device fields into it. */
 export interface UserInfoCopy {
