@@ -54,7 +54,10 @@ export interface RecordingClock {
   dispose(): void
 }
 
-export function useRecordingClock(tickMs = 1000): RecordingClock {
+/** One tick a second: the counter is in whole seconds. */
+const TICK_MS = 1000
+
+export function useRecordingClock(): RecordingClock {
   const counter = shallowRef(0)
   const text = shallowRef(CLOCK_ZERO)
   const running = shallowRef(false)
@@ -70,7 +73,7 @@ export function useRecordingClock(tickMs = 1000): RecordingClock {
 
   function tick(): void {
     const now = Date.now()
-    const byWallClock = base + Math.round((now - startedAt) / tickMs)
+    const byWallClock = base + Math.round((now - startedAt) / TICK_MS)
     if (byWallClock >= counter.value) {
       counter.value = byWallClock
     } else {
@@ -87,7 +90,7 @@ export function useRecordingClock(tickMs = 1000): RecordingClock {
     base = Math.max(0, Math.floor(baseSeconds))
     startedAt = Date.now()
     counter.value = base
-    timer = setInterval(tick, tickMs)
+    timer = setInterval(tick, TICK_MS)
     running.value = true
   }
 
