@@ -127,6 +127,21 @@ describe('usePagedList newest request wins', () => {
     expect(list.finished.value).toBe(true)
   })
 
+  it('a superseded refresh settles with the request that took over, even when its own reply never comes', async () => {
+    const { loader, calls } = controlledLoader<ReturnType<typeof page>>()
+    const list = usePagedList<{ id: number }, ReturnType<typeof page>>(loader)
+    let firstSettled = false
+    void list.refresh().then(() => (firstSettled = true))
+    const second = list.refresh()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(firstSettled).toBe(false)
+    calls[1]?.resolve(page(1, 3))
+    await second
+    await new Promise((r) => setTimeout(r, 0))
+    expect(firstSettled).toBe(true)
+    expect(list.rows.value).toHaveLength(3)
+  })
+
   it('a refresh during a load-more restarts from page 1 and drops the page-2 reply', async () => {
     const { loader, calls } = controlledLoader<ReturnType<typeof page>>()
     const list = usePagedList<{ id: number }, ReturnType<typeof page>>(loader)

@@ -56,7 +56,7 @@ export interface PagedList<T> {
   error: ComputedRef<boolean>
   /** Nothing is loading and there are no rows. */
   empty: ComputedRef<boolean>
-  /** Reloads from the first page; the returned promise settles when this request is answered or superseded. */
+  /** Reloads from the first page; settles once the list has taken this request's reply, or that of a newer one that took over. */
   refresh(): Promise<void>
   /** Loads the next page unless a request is in flight or the list is finished. */
   loadMore(): Promise<void>
@@ -92,22 +92,32 @@ export function usePagedList<T, R = unknown>(loader: PageLoader<R>, options: Pag
 
   let seq = 0
   let inFlight: { id: number; controller: AbortController } | null = null
+  /** The newest request's run: a superseded request waits for it instead of for its own reply. */
+  let newest: Promise<void> = Promise.resolve()
   let disposed = false
 
-  async function request(kind: 'refresh' | 'more'): Promise<void> {
+  function request(kind: 'refresh' | 'more'): Promise<void> {
+    newest = run(kind)
+    return newest
+  }
+
+  async function run(kind: 'refresh' | 'more'): Promise<void> {
     const id = ++seq
     const controller = new AbortController()
     inFlight = { id, controller }
     state.value = kind === 'refresh' ? 'refreshing' : 'loading'
     const page: PageRequest = { pageNum: pageNum.value, pageSize }
+    // An abort ends the wait even when the loader ignores the signal.
+    const aborted = new Promise<null>((resolve) => controller.signal.addEventListener('abort', () => resolve(null), { once: true }))
     let reply: R | null | undefined = null
     try {
-      reply = await loader(page, controller.signal)
+      reply = await Promise.race([loader(page, controller.signal), aborted])
     } catch {
       reply = null
     }
-    // A newer request (or dispose) has taken over: this reply belongs to an earlier filter or page.
-    if (disposed || inFlight?.id !== id) return
+    if (disposed) return
+    // A newer request has taken over: this reply belongs to an earlier filter or page.
+    if (inFlight?.id !== id) return newest
     inFlight = null
     if (reply === null || reply === undefined) {
       state.value = 'error'

@@ -143,6 +143,17 @@ describe('ReceivePage lifetime', () => {
     }
   })
 
+  it('a pull during the first list load lets the mount sequence go on when the pull is answered', async () => {
+    api.getReceptionList.mockReturnValueOnce(new Promise(() => {}) as never).mockResolvedValueOnce(rowsPage(1, 3))
+    const { wrapper } = await mountPage()
+    expect(api.getReceptionHeart).not.toHaveBeenCalled()
+    wrapper.findComponent({ name: 'VanPullRefresh' }).vm.$emit('refresh')
+    await flushPromises()
+    expect(wrapper.findAll('[data-testid="reception-row"]')).toHaveLength(3)
+    expect(api.getReceptionHeart).toHaveBeenCalledTimes(1)
+    expect(wrapper.get('[data-testid="record-status"]').text()).toBe('待机')
+  })
+
   it('a page closed during its mount sequence starts no heartbeat', async () => {
     let answer: (v: null) => void = () => {}
     api.getReceptionInit.mockReturnValue(new Promise((r) => (answer = r)) as never)
