@@ -9,6 +9,7 @@ import { render, type Rendered } from '@/test/render'
 import { resetFakeUi, toasts } from '@/test/fakeUi'
 import FilterBar from '@/components/filter-bar/FilterBar.vue'
 import ReceivePage from './ReceivePage.vue'
+import { scrollable } from './testScroll'
 
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 vi.mock('@/api/reception', () => ({
@@ -203,18 +204,11 @@ describe('ReceivePage load-more after a failed page', () => {
     expect(wrapper.findAll('[data-testid="reception-row"]')).toHaveLength(20)
 
     // the view settling at the end (the footer spinner went) is no new scroll
-    const scroller = wrapper.get('[data-testid="reception-list"]')
-    const el = scroller.element as HTMLElement
-    Object.defineProperties(el, {
-      scrollHeight: { configurable: true, value: 3000 },
-      clientHeight: { configurable: true, value: 600 },
-    })
-    el.scrollTop = 2300
-    await scroller.trigger('scroll')
+    const scrollTo = scrollable(wrapper.get('[data-testid="reception-list"]'), 3000, 600)
+    await scrollTo(2300)
     expect(vanList().props('error')).toBe(true)
     // scrolled back away from the end: reaching it again may ask
-    el.scrollTop = 1500
-    await scroller.trigger('scroll')
+    await scrollTo(1500)
     expect(vanList().props('error')).toBe(false)
     api.getReceptionList.mockResolvedValueOnce(rowsPage(21, 5))
     await vanList().vm.$emit('load')

@@ -4,6 +4,7 @@ import { receptionApi } from '@/api/reception'
 import { resetFakeUi, toasts } from '@/test/fakeUi'
 import { localDateText } from '@/utils/dateRange'
 import ReceivePageSelectorSheet from './ReceivePageSelectorSheet.vue'
+import { scrollable } from './testScroll'
 
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 vi.mock('@/api/reception', () => ({ receptionApi: { getReceptionSelectorList: vi.fn() } }))
@@ -142,21 +143,13 @@ describe('reception selector sheet', () => {
       .mockResolvedValueOnce(page([1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 12) as never)
       .mockResolvedValueOnce(page([11, 12], 12) as never)
     const w = await openSheet()
-    const scroller = w.get('[data-testid="selector-list"]')
-    const el = scroller.element as HTMLElement
-    Object.defineProperties(el, {
-      scrollHeight: { configurable: true, value: 1000 },
-      clientHeight: { configurable: true, value: 400 },
-    })
-    el.scrollTop = 600
-    await scroller.trigger('scroll')
+    const scrollTo = scrollable(w.get('[data-testid="selector-list"]'), 1000, 400)
+    await scrollTo(600)
     await flushPromises()
     expect(api.getReceptionSelectorList.mock.calls[1]?.[0]).toMatchObject({ pageNum: 2 })
     expect(rowsOf(w)).toHaveLength(12)
-    el.scrollTop = 100
-    await scroller.trigger('scroll')
-    el.scrollTop = 600
-    await scroller.trigger('scroll')
+    await scrollTo(100)
+    await scrollTo(600)
     expect(toasts()).toEqual(['没有更多数据了'])
     expect(api.getReceptionSelectorList).toHaveBeenCalledTimes(2)
   })
