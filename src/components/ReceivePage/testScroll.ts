@@ -3,7 +3,7 @@
 import type { DOMWrapper } from '@vue/test-utils'
 
 /** Gives the container fixed sizes; the returned function scrolls it to `top` and fires the event. */
-export function scrollable(scroller: DOMWrapper<Element>, scrollHeight: number, clientHeight: number) {
+export function scrollable(scroller: Pick<DOMWrapper<Element>, 'element' | 'trigger'>, scrollHeight: number, clientHeight: number) {
   const el = scroller.element as HTMLElement
   Object.defineProperties(el, {
     scrollHeight: { configurable: true, value: scrollHeight },
