@@ -40,11 +40,9 @@ function freePort(): Promise<number> {
 /** Builds the app with extra settings into a fresh folder. */
 function buildWith(env: Record<string, string>): string {
   const outDir = join(mkdtempSync(join(tmpdir(), 'vellora-build-')), 'dist')
-  const r = spawnSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: ROOT,
-    env: { ...process.env, ...env },
-    encoding: 'utf8',
-  })
+  // each build has its own folder, so journeys in parallel workers may build side by side
+  const args = ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock']
+  const r = spawnSync(join(ROOT, 'node_modules', '.bin', 'vite'), args, { cwd: ROOT, env: { ...process.env, ...env }, encoding: 'utf8' })
   if (r.status !== 0) throw new Error(`build with ${JSON.stringify(env)} failed:\n${r.stdout}${r.stderr}`)
   return outDir
 }
