@@ -5,8 +5,8 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { afterAll, describe, expect, it } from 'vitest'
-import { forbiddenHits, kb, loadBudget, loadBuild, visitChunks, visitFigure, type Budget, type Manifest } from '../bench/lib/bundleModel'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { forbiddenHits, kb, loadBudget, loadBuild, visitChunks, visitFigure, type Budget, type Build, type Manifest } from '../bench/lib/bundleModel'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const budget = loadBudget(join(ROOT, 'bench', 'budget.json'))
@@ -63,7 +63,12 @@ describe('first-visit model', () => {
 })
 
 describe.runIf(process.env.CHECK_BUDGET === '1')('build within budget (dist/)', () => {
-  const build = loadBuild(process.env.BUDGET_DIST ?? join(ROOT, 'dist'))
+  // A skipped suite is still collected: read the build when the first test runs, not at collection,
+  // so the unit run (before any build) skips this suite instead of failing on a missing dist/.
+  let build: Build
+  beforeAll(() => {
+    build = loadBuild(process.env.BUDGET_DIST ?? join(ROOT, 'dist'))
+  })
 
   it('writes the module map beside the manifest', () => {
     expect(Object.keys(build.modules).length).toBeGreaterThan(0)
