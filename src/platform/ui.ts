@@ -1,7 +1,7 @@
 // Toasts, the confirmation dialog and the one shared loading indicator. Screens and widgets use
 // these functions and never Vant's function APIs themselves.
 //
-// Vant's implementation is loaded on first use (and fetched ahead when the browser is idle), so
+// Vant's implementation is loaded on first use (and fetched ahead once the first screen is up), so
 // the entry chunk carries none of its styles. Calls made before it has loaded are replayed in
 // call order.
 
@@ -31,11 +31,22 @@ function run(step: (ui: VantUi) => void): void {
     .finally(() => pendingCount--)
 }
 
-/** Fetch Vant's part ahead of the first toast, once the page is idle. */
+// Long enough for the first screen to have drawn on a slow phone; the idle callback's own time-out
+// bounds the wait on a page that never goes idle.
+const PRELOAD_DELAY_MS = 3000
+const PRELOAD_IDLE_TIMEOUT_MS = 2000
+
+/**
+ * Fetch Vant's part ahead of the first toast, well after the first screen has drawn, so it does
+ * not compete with that screen's chunks. A toast before then loads it at once.
+ */
 export function preloadUi(): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback
-  if (idle) idle(() => void load().catch(() => undefined))
-  else setTimeout(() => void load().catch(() => undefined), 1500)
+  const fetchAhead = () => void load().catch(() => undefined)
+  setTimeout(() => {
+    const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback
+    if (idle) idle(fetchAhead, { timeout: PRELOAD_IDLE_TIMEOUT_MS })
+    else fetchAhead()
+  }, PRELOAD_DELAY_MS)
 }
 
 /** Short text toast without an icon. */
