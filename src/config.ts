@@ -26,8 +26,8 @@ export const pgyerBase = setting(env.VITE_PGYER_BASE, '')
 export const pgyerApiKey = setting(env.VITE_PGYER_API_KEY, '0123456789abcdef0123456789abcdef')
 export const pgyerAppKey = setting(env.VITE_PGYER_APP_KEY, 'fedcba9876543210fedcba9876543210')
 
-/** Build flavour: the title word of the login screen. */
-export const flavour = setting(env.VITE_FLAVOUR, 'demo')
+/** Build flavour: the title word of the login screen ("vellora" shows "Vellora", any other "Corvane"). */
+export const flavour = setting(env.VITE_FLAVOUR, 'vellora')
 
 /** Version of the running build, dotted whole numbers. */
 export const clientVersion = setting(env.VITE_CLIENT_VERSION, '1.0.11')
