@@ -6,6 +6,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { moduleMap } from './scripts/moduleMap'
 
 const demoService = process.env.DEMO_SERVICE_URL ?? 'http://127.0.0.1:8787'
+const LOGIN_PARTS =
+  /src[\\/](components[\\/](Icon|TextField|SubmitButton)[\\/]|utils[\\/](layoutUnits|loginRules)\.ts|composables[\\/]useCountdown\.ts|api[\\/]auth\.ts|store[\\/]savedAccounts\.ts)|^\0?plugin-vue:export-helper/
 const proxied = ['/api', '/apiv2', '/docs', '/files', '/aigc', '/__demo']
 
 export default defineConfig({
@@ -32,5 +34,15 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     // the bundle budget and benchmark read .vite/manifest.json
     manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          // The small parts the login screen shares with other screens travel as one chunk, not a
+          // file each: on a phone link every extra file is another round trip.
+          groups: [{ name: 'loginParts', test: LOGIN_PARTS }],
+        },
+      },
+    },
   },
 })

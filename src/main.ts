@@ -14,7 +14,14 @@ import { preloadUi } from '@/platform/ui'
 import { hydrateSession, installSession } from '@/store/UserContext'
 import { installNavigationGuard } from '@/startup/navigationGuard'
 
+/** The entry screen's chunk, fetched beside the session restore rather than after it. */
+function prefetchEntryScreen(): void {
+  const entry = routes.find((r) => `/${r.path}` === ENTRY_URL)
+  void entry?.component().catch(() => undefined)
+}
+
 async function start(): Promise<void> {
+  prefetchEntryScreen()
   await hydrateStorage()
   await hydrateSession()
   installSession()

@@ -1,20 +1,17 @@
 // The screen list: every address of the app, in order, with its configured title and title-bar
-// kind. Each screen is a component under src/pages/<area>/<name>.vue, loaded lazily except the
-// login screen: it is the first screen of every start, so it comes with the entry chunk instead of
-// a round trip after start-up.
+// kind. Each screen is a lazily loaded component under src/pages/<area>/<name>.vue.
 //
 // "components/filter-bar/audioFileBar" is a route of its own that nothing opens; its screen file
 // (pages/audio/audioFileBarScreen.vue) wraps the record filter bar.
 
 import type { RouteDef } from '@/platform/navigation'
-import LoginScreen from './pages/login/login.vue'
 
 export type { RouteDef }
 
 export const ENTRY_URL = '/pages/login/login'
 
 export const routes: RouteDef[] = [
-  { path: 'pages/login/login', title: '登录', titleBar: 'own', component: () => Promise.resolve({ default: LoginScreen }) },
+  { path: 'pages/login/login', title: '登录', titleBar: 'own', component: () => import('./pages/login/login.vue') },
   { path: 'pages/login/agree', title: '', titleBar: 'own', component: () => import('./pages/login/agree.vue') },
   { path: 'pages/login/forgetPwd', title: '', titleBar: 'own', component: () => import('./pages/login/forgetPwd.vue') },
   { path: 'pages/main/main', title: '', titleBar: 'own', component: () => import('./pages/main/main.vue') },
