@@ -4,11 +4,10 @@ import {
   customerView,
   durationText,
   rateText,
-  readVisitTabs,
   receptionAnalysisView,
   recordName,
   recordSpan,
-  visitCount,
+  visitTabs,
 } from './customerDetailView'
 
 describe('display rules', () => {
@@ -59,16 +58,6 @@ describe('display rules', () => {
     expect(rateText(rate)).toBe(text)
   })
 
-  it.each<[unknown, number]>([
-    ['3', 3],
-    ['12abc', 12],
-    ['abc', 0],
-    [undefined, 0],
-    ['', 0],
-  ])('visit count from %j is %i', (text, n) => {
-    expect(visitCount(text)).toBe(n)
-  })
-
   it('a recording span needs both ends', () => {
     expect(recordSpan('2026-12-20 09:05:00', '2026-12-20 09:35:10')).toBe('2026-12-20 09:05 - 09:35')
     expect(recordSpan('2026-12-20 09:05:00', null)).toBe('-')
@@ -76,21 +65,13 @@ describe('display rules', () => {
   })
 })
 
-describe('readVisitTabs', () => {
-  it('reads the JSON list of receptions', () => {
-    const json = JSON.stringify([
-      { id: 7, receptionTime: '2026-12-20 09:05:00' },
-      { id: 'x&y', receptionTime: '' },
-      { receptionTime: '2026-12-20 09:05:00' },
-      'junk',
-    ])
-    expect(readVisitTabs(json)).toEqual([
+describe('visitTabs', () => {
+  it('one tab per reception with an id, day and time of its visit', () => {
+    const list = [{ id: 7, receptionTime: '2026-12-20 09:05:00' }, { id: 'x&y', receptionTime: '' }, { receptionTime: '2026-12-20 09:05:00' }, 'junk']
+    expect(visitTabs(list)).toEqual([
       { id: '7', day: '12/20', time: '09:05' },
       { id: 'x&y', day: '-', time: '-' },
     ])
-  })
-  it.each([['not json'], ['{"id":1}'], ['null'], [undefined], ['%5B%5D']])('%j gives no receptions', (text) => {
-    expect(readVisitTabs(text)).toEqual([])
   })
 })
 

@@ -7,12 +7,6 @@ import { asArray, asNumber, asString, isRecord, type UnknownRecord } from '@/uti
 
 // ---- small display rules ---------------------------------------------------------------------
 
-/** A visit count from its route text: the leading digits as a whole number, 0 without any. */
-export function visitCount(text: unknown): number {
-  const m = /^\s*(\d+)/.exec(typeof text === 'string' ? text : '')
-  return m ? Number(m[1]) : 0
-}
-
 /**
  * Display name of the n-th recording (1-based): "录音n" for an empty name or a generated one
  * ("录音" followed only by digits, longer than 10 characters); any other name as it is.
@@ -85,16 +79,9 @@ export interface VisitTab {
   time: string
 }
 
-/** The receptions handed over in the route (JSON text of a list); anything else gives none. */
-export function readVisitTabs(json: unknown): VisitTab[] {
-  if (typeof json !== 'string') return []
-  let list: unknown
-  try {
-    list = JSON.parse(json)
-  } catch {
-    return []
-  }
-  return asArray(list)
+/** The receptions handed over in the route (already read from its JSON text). */
+export function visitTabs(list: readonly unknown[]): VisitTab[] {
+  return list
     .filter(isRecord)
     .map((r) => ({
       id: asString(r.id),

@@ -56,14 +56,14 @@ export function useSearch(debounceMs = SEARCH_DEBOUNCE_MS): Search {
   let timer: ReturnType<typeof setTimeout> | null = null
 
   const receptions = usePagedList<SearchReceptionRow, ReceptionPage>(
-    (page) => searchApi.searchReceptions({ keyword: sent[0], ...page }),
+    (page, signal) => searchApi.searchReceptions({ keyword: sent[0], ...page }, { signal }),
     {
       pageSize: SEARCH_PAGE_SIZE,
       select: (reply) => asArray(isRecord(reply) ? reply.rows : null).map((row) => searchReceptionRow(row, serial++)),
     },
   )
   const customers = usePagedList<SearchCustomerRow, CustomerPage>(
-    (page) => searchApi.searchCustomers(customerSearchBody(sent[1], page)),
+    (page, signal) => searchApi.searchCustomers(customerSearchBody(sent[1], page), { signal }),
     {
       pageSize: SEARCH_PAGE_SIZE,
       select: (reply) => asArray(isRecord(reply) ? reply.records : null).map((row) => searchCustomerRow(row, serial++)),
