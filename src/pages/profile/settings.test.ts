@@ -114,6 +114,18 @@ describe('settings: accounts and logout', () => {
     expect(nav.relaunch).toHaveBeenCalledWith('/pages/main/main?tab=0')
   })
 
+  it('a switch already expired by the phone clock says so and keeps the session', async () => {
+    setStorage('user_login_list', accounts)
+    authApi.loginByPassword.mockResolvedValue({ token: 't2', expireTime: Date.now() - 60_000, user: { userId: 2 } })
+    const { wrapper } = await render(Settings)
+    await openPanel(wrapper)
+    await row(wrapper, '13800000002').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(['手机时间不正确，请校准后重新登录'])
+    expect(UserContext.getInstance().token).not.toBe('t2')
+    expect(nav.relaunch).not.toHaveBeenCalled()
+  })
+
   it('sends an empty digest when none is saved and stays on a refusal', async () => {
     setStorage('user_login_list', [{ phone: '13800000003', name: '' }])
     authApi.loginByPassword.mockResolvedValue(null)
