@@ -56,6 +56,15 @@ describe('settings: cache', () => {
     spy.mockRestore()
   })
 
+  it('shows 版本 1.0.0 when the platform reports no version', async () => {
+    const device = await import('@/platform/device')
+    const spy = vi.spyOn(device, 'appVersion').mockResolvedValue('')
+    const { wrapper } = await render(Settings)
+    await flushPromises()
+    expect(wrapper.get('[data-test=version]').text()).toBe('版本 1.0.0')
+    spy.mockRestore()
+  })
+
   it('keeps the login and the saved accounts and drops every other key', async () => {
     const kept = { expireTime: 123, user: { userId: 1 }, user_info: profile, tenant: { id: 1 }, project: { id: 3 }, user_login_list: accounts }
     for (const [k, v] of Object.entries(kept)) setStorage(k, v)
