@@ -40,7 +40,7 @@ function targets(): Target[] {
     list.push({ file: `${res}/mipmap-${d}/ic_launcher.png`, width: 48 * f, height: 48 * f, look: 'icon' })
     list.push({ file: `${res}/mipmap-${d}/ic_launcher_round.png`, width: 48 * f, height: 48 * f, look: 'round' })
     list.push({ file: `${res}/mipmap-${d}/ic_launcher_foreground.png`, width: 108 * f, height: 108 * f, look: 'foreground' })
-    const [w, h] = SPLASH_PORTRAIT[d]
+    const [w, h] = SPLASH_PORTRAIT[d] ?? [320, 480]
     list.push({ file: `${res}/drawable-port-${d}/splash.png`, width: w, height: h, look: 'splash' })
     list.push({ file: `${res}/drawable-land-${d}/splash.png`, width: h, height: w, look: 'splash' })
   }

@@ -3,7 +3,6 @@
 // copy when offline) and the built files and icons (cache first, they are named by their content).
 // Every other request (business replies, recordings, documents, the practice service) passes
 // untouched: nothing with a login, a customer or a recording is ever stored here.
-/* eslint-env serviceworker */
 const CACHE = 'vellora-app-' + __VERSION__
 const PRECACHE = __PRECACHE__
 const scope = new URL(self.registration.scope)
