@@ -97,7 +97,7 @@ function checkAndroid(root: string, add: (rule: string, file: string, detail: st
     if (/<paths[\s>]/.test(text)) {
       for (const m of text.matchAll(/<([a-z-]+-path)\b([^>]*)>/g)) {
         const kind = m[1]
-        const path = /\bpath\s*=\s*"([^"]*)"/.exec(m[2])?.[1] ?? ''
+        const path = /\bpath\s*=\s*"([^"]*)"/.exec(m[2] ?? '')?.[1] ?? ''
         const own = kind === 'cache-path' || kind === 'files-path'
         const folder = path.replace(/^\.?\/+/, '').replace(/\/+$/, '')
         if (!own || folder === '' || folder === '.' || folder.includes('..')) {
@@ -147,7 +147,7 @@ function decodeEntities(text: string): string {
 function checkPolicy(file: string, html: string, allowed: Set<string>, add: (rule: string, file: string, detail: string) => void): void {
   const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html)
   if (!meta) return add('csp', file, 'no Content-Security-Policy')
-  const policy = parsePolicy(decodeEntities(meta[1]))
+  const policy = parsePolicy(decodeEntities(meta[1] ?? ''))
   if (!policy.has('default-src')) add('csp', file, 'no default-src')
   if (!policy.has('script-src') && !policy.has('default-src')) add('csp', file, 'no script-src')
   if (policy.get('object-src')?.join(' ') !== "'none'") add('csp', file, "object-src must be 'none'")
