@@ -8,7 +8,7 @@ import './styles/theme.css'
 import App from './App.vue'
 import { ENTRY_URL, routes } from './routes'
 import registerGlobals from '@/components/registerGlobals'
-import { setRoutes, setSystemTitleBar, startNavigation, topScreenReady } from '@/platform/navigation'
+import { setRoutes, setSystemTitleBar, startNavigation } from '@/platform/navigation'
 import { hydrateStorage } from '@/platform/storage'
 import { preloadUi } from '@/platform/ui'
 import { hydrateSession, installSession } from '@/store/UserContext'
@@ -34,16 +34,7 @@ async function start(): Promise<void> {
   createApp(App).use(createPinia()).use(registerGlobals).mount('#app')
   startNavigation(ENTRY_URL)
   preloadUi()
-  void afterFirstScreen()
-}
-
-/** Once the first screen is on the glass: the launch screen goes, the web app's files are kept. */
-async function afterFirstScreen(): Promise<void> {
-  await topScreenReady()
-  const { afterNextPaint, hideLaunchScreen, registerServiceWorker } = await import('@/platform/webApp')
-  await afterNextPaint()
-  await hideLaunchScreen()
-  void registerServiceWorker()
+  void import('@/platform/webApp').then((m) => m.afterFirstScreen())
 }
 
 void start()

@@ -2,6 +2,7 @@
 // drawn, and, in a browser, the installable web app's service worker.
 
 import { Capacitor } from '@capacitor/core'
+import { topScreenReady } from './navigation'
 
 /** Hides the native launch screen (nothing on the web); never rejects. */
 export async function hideLaunchScreen(): Promise<void> {
@@ -38,4 +39,12 @@ export function afterNextPaint(): Promise<void> {
     if (!raf) return resolve()
     raf(() => raf(() => resolve()))
   })
+}
+
+/** Once the first screen is on the glass: the launch screen goes, the web app's files are kept. */
+export async function afterFirstScreen(): Promise<void> {
+  await topScreenReady()
+  await afterNextPaint()
+  await hideLaunchScreen()
+  void registerServiceWorker()
 }
