@@ -4,31 +4,10 @@
 //
 // Journeys that change a reception pick one of their own through the service (the demo
 // database is shared by every journey of the run).
-import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, type LoginResult } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
 
 const LEAD = '13800000001'
-
-interface Row {
-  id: number
-  customer: { name: string } | null
-  phone: string
-  memberId: string
-}
-
-async function service<T>(request: APIRequestContext, login: LoginResult, method: 'GET' | 'POST', path: string, data?: unknown): Promise<T> {
-  const headers = { Authorization: `Bearer ${login.token}`, 'Content-Type': 'application/json' }
-  const res = method === 'GET' ? await request.get(`/api${path}`, { headers }) : await request.post(`/api${path}`, { headers, data: data ?? {} })
-  const body = (await res.json()) as { code: number; data: T; msg?: string }
-  if (body.code !== 200) throw new Error(`${path}: ${body.code} ${body.msg ?? ''}`)
-  return body.data
-}
-
-/** Receptions with a customer (those open the detail), newest first. */
-async function receptionsWithCustomer(request: APIRequestContext, login: LoginResult): Promise<Row[]> {
-  const page = await service<{ rows: Row[] }>(request, login, 'GET', '/v1/reception_form/page?pageNum=1&pageSize=60')
-  return page.rows.filter((r) => r.customer && (r.phone || r.memberId))
-}
 
 const content = (page: Page) => page.getByTestId('detail-content')
 
