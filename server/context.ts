@@ -23,6 +23,10 @@ export interface FaultSettings {
 export interface DemoSettings {
   host: string
   port: number
+  /** Port of the app's dev server on this machine; its loopback origin may use the test controls. */
+  appPort: number
+  /** Open the test controls also when the service listens on an address other than loopback. */
+  allowRemoteControls: boolean
   dbPath: string
   staticDir: string | null
   tokenTtlSeconds: number
