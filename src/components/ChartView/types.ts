@@ -1,0 +1,23 @@
+// The options ChartView draws: gauge, pie (rings), bar and radar series with their components.
+import type { BarSeriesOption, GaugeSeriesOption, PieSeriesOption, RadarSeriesOption } from 'echarts/charts'
+import type { GridComponentOption, LegendComponentOption, RadarComponentOption, TitleComponentOption, TooltipComponentOption } from 'echarts/components'
+import type { ComposeOption } from 'echarts/core'
+
+export type ChartOption = ComposeOption<
+  | GaugeSeriesOption
+  | PieSeriesOption
+  | BarSeriesOption
+  | RadarSeriesOption
+  | GridComponentOption
+  | LegendComponentOption
+  | RadarComponentOption
+  | TitleComponentOption
+  | TooltipComponentOption
+>
+
+/** What the wrapper needs of a chart instance. */
+export interface ChartInstance {
+  setOption(option: ChartOption, opts?: { notMerge?: boolean }): void
+  resize(): void
+  dispose(): void
+}
