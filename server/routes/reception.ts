@@ -9,7 +9,7 @@ import type {
   SameDayReception,
 } from '../../src/api/types'
 import { qualityTemplate } from '../catalog'
-import { badRequest, body, currentUser, formatDateTime, notFound, ok, parseDateTime, pathId, query, type CurrentUser, type DemoContext, type Params } from '../context'
+import { badRequest, body, currentUser, forbidden, formatDateTime, notFound, ok, parseDateTime, pathId, query, type CurrentUser, type DemoContext, type Params } from '../context'
 import { IN_LIST, listParam, placeholders, transaction, type Db } from '../db'
 import { updateMatchStatus } from '../store'
 import {
@@ -212,6 +212,7 @@ export function registerReceptionRoutes(app: FastifyInstance, ctx: DemoContext):
   app.post('/api/v1/reception_form/delete', async (req) => {
     const u = currentUser(req)
     const ids = idListBody(req, '接诊单')
+    if (u.roleType !== 1) throw forbidden('仅团队负责人可删除接诊单')
     transaction(db, () => {
       for (const id of ids) receptionOf(db, u.projectId, id)
       const records = db
