@@ -3,7 +3,9 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { readFileSync } from 'node:fs'
 import { moduleMap } from './scripts/moduleMap'
+import { contentSecurityPolicyPlugin, serviceWorkerPlugin } from './scripts/webAppPlugins'
 
 const demoService = process.env.DEMO_SERVICE_URL ?? 'http://127.0.0.1:8787'
 const LOGIN_PARTS =
@@ -18,6 +20,9 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     // chunk -> bundled modules, read by the bundle budget
     moduleMap(),
+    // the built pages' Content-Security-Policy, and the installable web app's service worker
+    contentSecurityPolicyPlugin(),
+    serviceWorkerPlugin(readFileSync(new URL('./scripts/service-worker.js', import.meta.url), 'utf8')),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -32,6 +32,10 @@ export interface DemoFaults {
   nonJson?: number
   drop?: number
   timeout?: number
+  /** share of requests carried out whose reply is then lost */
+  lostReply?: number
+  /** path prefixes the faults are limited to */
+  paths?: string[]
 }
 
 export interface DemoControl {

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { dropAll, getMeta, migrate, openDb, setMeta, transaction, type Db } from './db'
-import { DemoError, fail, formatDate, installFaults, parseFaults, type DemoContext, type DemoSettings, type FaultSettings } from './context'
+import { DemoError, NO_FAULTS, fail, formatDate, installFaults, parseFaults, type DemoContext, type DemoSettings, type FaultSettings } from './context'
 import { coreSchema } from './schema'
 import { seedAll } from './seed'
 import { registerRoutes } from './routes'
@@ -48,7 +48,7 @@ export const defaultSettings: DemoSettings = {
   latestVersion: '1.0.12',
   pgyerApiKey: '0123456789abcdef0123456789abcdef',
   pgyerAppKey: 'fedcba9876543210fedcba9876543210',
-  faults: { latencyMs: 0, error500: 0, nonJson: 0, drop: 0, timeout: 0 },
+  faults: { ...NO_FAULTS, paths: [] },
   transcribeStartSeconds: 1,
   transcribeDoneSeconds: 4,
   echoSmsCode: true,

@@ -18,7 +18,13 @@ export interface FaultSettings {
   drop: number
   /** Share of requests that are never answered. */
   timeout: number
+  /** Share of requests that are carried out but whose reply is lost (the connection drops instead). */
+  lostReply: number
+  /** Paths (prefixes, e.g. "/api/v1/reception_form/start_record") the faults are limited to; empty: all. */
+  paths: string[]
 }
+
+export const NO_FAULTS: FaultSettings = { latencyMs: 0, error500: 0, nonJson: 0, drop: 0, timeout: 0, lostReply: 0, paths: [] }
 
 export interface DemoSettings {
   host: string
@@ -397,15 +403,16 @@ export function currentUser(req: FastifyRequest, opts: { project?: boolean } = {
 const FAULTED_PREFIXES = ['/api/', '/apiv2/', '/aigc/']
 
 export function parseFaults(text: string | undefined): FaultSettings {
-  const f: FaultSettings = { latencyMs: 0, error500: 0, nonJson: 0, drop: 0, timeout: 0 }
+  const f: FaultSettings = { ...NO_FAULTS, paths: [] }
   if (!text) return f
-  const names: Record<string, keyof FaultSettings> = {
+  const names: Record<string, Exclude<keyof FaultSettings, 'paths'>> = {
     latency: 'latencyMs',
     latencyms: 'latencyMs',
     error500: 'error500',
     nonjson: 'nonJson',
     drop: 'drop',
     timeout: 'timeout',
+    lostreply: 'lostReply',
   }
   for (const part of text.split(',')) {
     const [k, v] = part.split('=').map((s) => s.trim())
@@ -417,13 +424,19 @@ export function parseFaults(text: string | undefined): FaultSettings {
   return f
 }
 
-/** Adds the fault hook: delays, code-500 envelopes, text bodies, dropped and unanswered requests. */
+/**
+ * Adds the fault hooks: delays, code-500 envelopes, text bodies, dropped and unanswered requests, and
+ * requests carried out whose reply is then lost.
+ */
 export function installFaults(app: FastifyInstance, ctx: DemoContext, random: () => number = Math.random): void {
   const pending = new Set<FastifyReply>()
+  const losing = new WeakSet<FastifyRequest>()
   app.addHook('onRequest', async (req, reply) => {
     const url = req.url
     if (!FAULTED_PREFIXES.some((p) => url.startsWith(p))) return
     const f = ctx.faults
+    const path = url.split('?')[0] ?? url
+    if (f.paths.length > 0 && !f.paths.some((p) => path.startsWith(p))) return
     if (f.latencyMs > 0) await new Promise((r) => setTimeout(r, f.latencyMs))
     if (f.timeout > 0 && random() < f.timeout) {
       // Never answered: the socket is held until the client gives up or the service closes.
@@ -443,6 +456,15 @@ export function installFaults(app: FastifyInstance, ctx: DemoContext, random: ()
     if (f.error500 > 0 && random() < f.error500) {
       return reply.send(fail(500, '服务繁忙，请稍后重试'))
     }
+    if (f.lostReply > 0 && random() < f.lostReply) losing.add(req)
+  })
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!losing.has(req)) return payload
+    // The handler has done its work; the client never hears of it.
+    losing.delete(req)
+    reply.hijack()
+    req.raw.socket.destroy()
+    return payload
   })
   app.addHook('onClose', async () => {
     for (const r of pending) r.raw.socket?.destroy()

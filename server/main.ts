@@ -1,5 +1,6 @@
 // Command line of the demo service: `npx tsx server/main.ts [--reset] [--reset-only]`.
 // Settings come from DEMO_* environment variables (see server/README.md).
+import './applyTimeZone'
 import { createDemoServer, defaultSettings, rebuild } from './app'
 import { openDb } from './db'
 import { parseFaults } from './context'
