@@ -10,7 +10,7 @@ import { UserContext } from '@/store/UserContext'
 import type { Countdown } from '@/composables/useCountdown'
 import { isRecord } from '@/utils/guards'
 import { isPhoneComplete } from '@/utils/loginRules'
-import { mainUrl } from '@/utils/addresses'
+import { mainUrl } from '@/utils/addressCore'
 
 export const MAIN_AFTER_SMS = mainUrl({ tab: 0 })
 export const MAIN_AFTER_PASSWORD = mainUrl()
