@@ -34,6 +34,7 @@ async function start(): Promise<void> {
   createApp(App).use(createPinia()).use(registerGlobals).mount('#app')
   startNavigation(ENTRY_URL)
   preloadUi()
+  void import('@/platform/webApp').then((m) => m.afterFirstScreen())
 }
 
 void start()
