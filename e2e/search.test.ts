@@ -15,7 +15,7 @@ test('search by phone and by name in both tabs, and come back from a detail to t
   const login = await app.loginAs(page, LEAD)
   const service = await serviceAs(page, request, baseURL!, login)
   const list = await service.post<CustomerPage>('/v1/customer/page', { pageNum: 1, pageSize: 50, params: {} })
-  const customer = list.records.find((c) => c.phone && c.receptionForms.length > 0)!
+  const customer = list.records.find((c) => c.phone && c.receptionForms.length > 0 && /^[\u4e00-\u9fa5]{2,4}$/.test(c.name))!
 
   // From the top bar: receptions are searched at once, with an empty keyword.
   const first = page.waitForRequest((r) => r.url().includes('/v1/reception_form/page') && r.url().includes('keyword=&'))
@@ -71,21 +71,24 @@ test('search by phone and by name in both tabs, and come back from a detail to t
   expect(await app.address(page)).toBe('/pages/main/main?tab=0')
 })
 
-test('a search that fails keeps the typed text and is retried as it was sent', async ({ page, app }) => {
-  await app.loginAs(page, LEAD)
-  await app.open(page, '/pages/search/search?tab=1&val=%E5%BE%90')
+test('a search that fails keeps the typed text and is retried as it was sent', async ({ page, app, request, baseURL }) => {
+  const login = await app.loginAs(page, LEAD)
+  const service = await serviceAs(page, request, baseURL!, login)
+  const { records } = await service.post<CustomerPage>('/v1/customer/page', { pageNum: 1, pageSize: 20, params: {} })
+  const name = records.find((c) => /^[\u4e00-\u9fa5]{2,4}$/.test(c.name))!.name
+  await app.open(page, `/pages/search/search?tab=1&val=${encodeURIComponent(name.slice(0, 1))}`)
   await expect(customerRows(page).first()).toBeVisible()
 
   let failures = 1
   await page.route('**/api/v1/customer/page', (route) => (failures-- > 0 ? route.abort('internetdisconnected') : route.continue()))
-  await input(page).fill('徐萍')
+  await input(page).fill(name)
   await input(page).press('Enter')
   await expect(top(page).getByTestId('search-customers-failed')).toBeVisible()
-  await expect(input(page)).toHaveValue('徐萍')
+  await expect(input(page)).toHaveValue(name)
   await page.screenshot({ path: '/tmp/customers-search-failed.png' })
 
-  const retried = page.waitForRequest((r) => r.url().includes('/v1/customer/page') && r.postDataJSON()?.keyword === '徐萍')
+  const retried = page.waitForRequest((r) => r.url().includes('/v1/customer/page') && r.postDataJSON()?.keyword === name)
   await top(page).getByTestId('search-customers-reload').click()
   await retried
-  await expect(customerRows(page).first()).toContainText('徐萍')
+  await expect(customerRows(page).first()).toContainText(name)
 })
