@@ -48,6 +48,7 @@ export const defaultSettings: DemoSettings = {
   tokenTtlSeconds: 604800,
   password: 'Demo@1234',
   smsCode: '123456',
+  loginLimits: { perPhone: 5, perAddress: 20 },
   latestVersion: '1.0.12',
   pgyerApiKey: '0123456789abcdef0123456789abcdef',
   pgyerAppKey: 'fedcba9876543210fedcba9876543210',
