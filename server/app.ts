@@ -13,6 +13,7 @@ import { ignoreMalformedRanges } from './ranges'
 import { coreSchema } from './schema'
 import { seedAll } from './seed'
 import { registerRoutes } from './routes'
+import { registerLongConsultation } from './routes/longAudio'
 import { trainingSchema, seedTraining, registerTrainingRoutes } from './training/index'
 
 export const audioDir = fileURLToPath(new URL('./assets/audio/', import.meta.url))
@@ -174,6 +175,7 @@ export async function createDemoServer(opts: DemoServerOptions = {}): Promise<De
     maxAge: 3600 * 1000,
     index: false,
   })
+  registerLongConsultation(app)
   const staticDir = settings.staticDir ? resolve(settings.staticDir) : null
   if (staticDir && existsSync(staticDir)) {
     await app.register(fastifyStatic, { root: staticDir, prefix: '/', decorateReply: false, index: 'index.html', wildcard: true })
