@@ -185,7 +185,7 @@ describe('audio files and the built app', () => {
     expect((await part.arrayBuffer()).byteLength).toBe(100)
   })
 
-  const files = ['/files/audio/clip-1.mp3', '/files/materials/reception-handbook.pdf']
+  const files = ['/files/audio/clip-1.mp3', '/files/audio/long-consultation.mp3', '/files/materials/reception-handbook.pdf']
   const ranges: [string, number][] = [
     ['bytes=999999999-', 416],
     ['bytes=-0', 416],
