@@ -22,7 +22,7 @@ import { elapsedSeconds, useRecordingClock } from '@/composables/useRecordingClo
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { STORE_KEYS } from '@/store/keys'
 import { storedUserInfo } from '@/store/UserContext'
-import { toast } from '@/platform/ui'
+import { toast, toastSuccess } from '@/platform/ui'
 import { asNumber, asString, isRecord } from '@/utils/guards'
 import { recordPanelView, type PendingOrder, type RecordPanelView } from './recordPanel'
 
@@ -224,7 +224,7 @@ export function useRecordingControl(options: RecordingControlOptions): Recording
     orderEpoch++
     orderUnanswered = false
     pendingOrder.value = 0
-    toast('已开始录音')
+    toastSuccess('已开始录音')
     setStorage(RECORD_START_KEY, Date.now())
     startRecordingAt(0)
     options.onStarted?.()
@@ -266,7 +266,7 @@ export function useRecordingControl(options: RecordingControlOptions): Recording
     orderEpoch++
     orderUnanswered = false
     pendingOrder.value = 0
-    toast('已结束录音')
+    toastSuccess('已结束录音')
     endRecording()
   }
 
