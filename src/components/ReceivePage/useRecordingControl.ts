@@ -119,6 +119,8 @@ export function useRecordingControl(options: RecordingControlOptions): Recording
   const deviceNo = shallowRef<string | null>(null)
   const recording = shallowRef(false)
   const pendingOrder = shallowRef<PendingOrder>(0)
+  /** A heartbeat has answered since the page was built. */
+  const beatSeen = shallowRef(false)
   const clock = useRecordingClock()
 
   let startInFlight = false
@@ -160,6 +162,7 @@ export function useRecordingControl(options: RecordingControlOptions): Recording
     if (disposed) return
     const device = readHeartbeat(data)
     if (device === undefined) return
+    beatSeen.value = true
     if (device === null) {
       deviceNo.value = null
       return
@@ -288,6 +291,7 @@ export function useRecordingControl(options: RecordingControlOptions): Recording
 
   const panel = computed(() =>
     recordPanelView({
+      beatSeen: beatSeen.value,
       deviceNo: deviceNo.value,
       deviceStatus: userInfo.value.deviceStatus,
       remainPower: userInfo.value.remainPower,
