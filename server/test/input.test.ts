@@ -15,7 +15,7 @@ import { receptionApi } from '../../src/api/index'
 import { createDemoServer, type DemoServerOptions } from '../app'
 import { formatDate, parseFaults } from '../context'
 import { getMeta } from '../db'
-import { CONSULTANT, useDemoService } from './harness'
+import { CONSULTANT, LEAD, useDemoService } from './harness'
 
 const h = useDemoService({ as: CONSULTANT })
 let receptionId: number
@@ -69,8 +69,16 @@ describe('bad input gets a refusal envelope with a clear message', () => {
   })
 
   it('a refused batch changes nothing', async () => {
+    await h.loginAs(LEAD)
     const reply = await h.call('POST', '/api/v1/reception_form/delete', [receptionId, 999999])
+    await h.loginAs(CONSULTANT)
     expect(reply.code).toBe(404)
+    expect((await h.call('GET', `/api/v1/reception_form/detail/${receptionId}`)).code).toBe(200)
+  })
+
+  it('a consultant may not delete receptions', async () => {
+    const reply = await h.call('POST', '/api/v1/reception_form/delete', [receptionId])
+    expect(reply).toMatchObject({ code: 403, msg: '仅团队负责人可删除接诊单' })
     expect((await h.call('GET', `/api/v1/reception_form/detail/${receptionId}`)).code).toBe(200)
   })
 })
@@ -193,6 +201,7 @@ describe('audio files and the built app', () => {
   })
 
   it('re-seeds on reset', async () => {
+    await h.loginAs(LEAD)
     await h.call('POST', '/api/v1/reception_form/delete', [receptionId])
     expect((await h.call('GET', `/api/v1/reception_form/detail/${receptionId}`)).code).toBe(404)
     expect((await h.call('POST', '/__demo/reset')).code).toBe(200)
