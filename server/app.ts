@@ -8,9 +8,11 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { dropAll, getMeta, migrate, openDb, setMeta, transaction, type Db } from './db'
 import { DemoError, NO_FAULTS, fail, formatDate, installFaults, parseFaults, type DemoContext, type DemoSettings, type FaultSettings } from './context'
+import { guardControls } from './controls'
 import { coreSchema } from './schema'
 import { seedAll } from './seed'
 import { registerRoutes } from './routes'
+import { registerLongConsultation } from './routes/longAudio'
 import { trainingSchema, seedTraining, registerTrainingRoutes } from './training/index'
 
 export const audioDir = fileURLToPath(new URL('./assets/audio/', import.meta.url))
@@ -39,6 +41,8 @@ export interface DemoServer {
 export const defaultSettings: DemoSettings = {
   host: '127.0.0.1',
   port: 8787,
+  appPort: 5173,
+  allowRemoteControls: false,
   dbPath: '.data/demo.sqlite',
   staticDir: null,
   tokenTtlSeconds: 604800,
@@ -151,6 +155,7 @@ export async function createDemoServer(opts: DemoServerOptions = {}): Promise<De
     return reply.code(200).send(fail(500, '服务内部错误，请稍后重试'))
   })
 
+  guardControls(app, ctx)
   installFaults(app, ctx, opts.random)
 
   await app.register(fastifyStatic, {
@@ -161,6 +166,7 @@ export async function createDemoServer(opts: DemoServerOptions = {}): Promise<De
     maxAge: 3600 * 1000,
     index: false,
   })
+  registerLongConsultation(app)
   const staticDir = settings.staticDir ? resolve(settings.staticDir) : null
   if (staticDir && existsSync(staticDir)) {
     await app.register(fastifyStatic, { root: staticDir, prefix: '/', decorateReply: false, index: 'index.html', wildcard: true })

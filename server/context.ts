@@ -29,6 +29,10 @@ export const NO_FAULTS: FaultSettings = { latencyMs: 0, error500: 0, nonJson: 0,
 export interface DemoSettings {
   host: string
   port: number
+  /** Port of the app's dev server on this machine; its loopback origin may use the test controls. */
+  appPort: number
+  /** Open the test controls also when the service listens on an address other than loopback. */
+  allowRemoteControls: boolean
   dbPath: string
   staticDir: string | null
   tokenTtlSeconds: number
@@ -99,6 +103,24 @@ export const notFound = (msg: string) => new DemoError(404, msg)
 export const forbidden = (msg: string) => new DemoError(403, msg)
 
 // ---------------------------------------------------------------------------------------------
+// List sizes
+
+/** Items a list parameter holds at most unless its route sets its own limit. */
+export const LIST_LIMIT = 200
+/** Ids a batch operation (delete, merge) takes at most. */
+export const BATCH_LIMIT = 500
+
+/**
+ * Refuses a list longer than `max` with a 400 envelope naming the parameter. Every list that
+ * reaches the service goes through here (the readers of `Params` do it), so that no request can
+ * make the service loop over, or bind, an unbounded number of values.
+ */
+export function capList<L extends readonly unknown[]>(items: L, label: string, max: number = LIST_LIMIT): L {
+  if (items.length > max) throw badRequest(`参数过多：${label}最多${max}项`)
+  return items
+}
+
+// ---------------------------------------------------------------------------------------------
 // Clock and date texts
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -138,6 +160,11 @@ type Raw = Record<string, unknown>
 interface ReadOpts {
   /** Name shown in the message, defaults to the key. */
   label?: string
+}
+
+interface ListOpts extends ReadOpts {
+  /** Most items taken (LIST_LIMIT unless given); a longer list is refused with a 400. */
+  max?: number
 }
 
 function isBlank(v: unknown): boolean {
@@ -214,13 +241,16 @@ export class Params {
     throw badRequest(`参数格式错误：${this.label(key, opts)}应为 true 或 false`)
   }
 
-  /** A list: repeated query keys (one or many) or a JSON array in a body; blanks are dropped. */
-  list(key: string, opts?: ReadOpts): string[] {
+  /**
+   * A list: repeated query keys (one or many) or a JSON array in a body; blanks are dropped.
+   * At most `opts.max` (LIST_LIMIT) items.
+   */
+  list(key: string, opts?: ListOpts): string[] {
     const v = this.raw[key]
     if (isBlank(v)) return []
     const items = Array.isArray(v) ? v : this.where === 'query' ? [v] : undefined
     if (!items) throw badRequest(`参数格式错误：${this.label(key, opts)}应为列表`)
-    return items
+    return capList(items, this.label(key, opts), opts?.max)
       .filter((x) => !isBlank(x))
       .map((x) => {
         if (typeof x !== 'string' && typeof x !== 'number' && typeof x !== 'boolean') {
@@ -230,7 +260,7 @@ export class Params {
       })
   }
 
-  intList(key: string, opts?: ReadOpts): number[] {
+  intList(key: string, opts?: ListOpts): number[] {
     return this.list(key, opts).map((s) => {
       const n = toInt(s)
       if (n === undefined) throw badRequest(`参数格式错误：${this.label(key, opts)}的元素应为整数`)
@@ -267,8 +297,8 @@ export class Params {
     return v as Raw
   }
 
-  /** A nested list of objects in a body. */
-  objList(key: string, opts?: ReadOpts): Raw[] {
+  /** A nested list of objects in a body, at most `opts.max` (LIST_LIMIT) of them. */
+  objList(key: string, opts?: ListOpts): Raw[] {
     let v = this.raw[key]
     if (isBlank(v)) return []
     if (typeof v === 'string') {
@@ -281,7 +311,7 @@ export class Params {
     if (!Array.isArray(v) || v.some((x) => typeof x !== 'object' || x === null || Array.isArray(x))) {
       throw badRequest(`参数格式错误：${this.label(key, opts)}应为对象列表`)
     }
-    return v as Raw[]
+    return capList(v as Raw[], this.label(key, opts), opts?.max)
   }
 
   /** The raw value (for fields whose shape the route checks itself). */

@@ -41,6 +41,8 @@ try {
 const server = await createDemoServer({
   host: env.DEMO_HOST || defaultSettings.host,
   port: num('DEMO_PORT', defaultSettings.port),
+  appPort: num('DEMO_APP_PORT', defaultSettings.appPort),
+  allowRemoteControls: env.DEMO_ALLOW_REMOTE_CONTROLS === '1',
   dbPath,
   reset,
   keepData: env.DEMO_KEEP_DATA === '1',
