@@ -143,18 +143,21 @@ test.describe('reception list', () => {
     let held = 0
     await page.route('**/api/v1/reception_form/page?*', async (route) => {
       if (!new URL(route.request().url()).searchParams.get('startDate') && held++ === 0) await new Promise((r) => setTimeout(r, 1500))
-      await route.continue()
+      await route.continue().catch(() => {}) // the page may have cancelled it meanwhile
     })
     const list = page.getByTestId('reception-list')
-    const slow = page.waitForResponse((r) => r.url().includes('/reception_form/page') && r.url().includes('pageNum=2'))
+    const isSlow = (r: { url(): string }): boolean => r.url().includes('/reception_form/page') && r.url().includes('pageNum=2')
+    const slowAsked = page.waitForRequest(isSlow)
+    const slowCancelled = page.waitForEvent('requestfailed', isSlow)
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(200)
+    await slowAsked
     const filtered = page.waitForResponse((r) => r.url().includes('/reception_form/page') && r.url().includes('startDate=2'))
     await page.getByText('接诊时间', { exact: true }).first().click()
     await page.getByText('今天', { exact: true }).first().click()
     const body = (await (await filtered).json()) as { data: { rows: { id: number }[] } }
-    await slow
-    await page.waitForTimeout(300)
+    // the superseded request is cancelled, not merely ignored
+    await slowCancelled
+    await page.waitForTimeout(1600)
     const shown = await rows(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))))
     expect(shown).toEqual(body.data.rows.map((r) => r.id))
   })

@@ -1,20 +1,20 @@
 // Authentication calls. They run before a login exists, so they are the only calls made with the
 // expiry check off; a 401 reply to one of them ends the login.
-import { apiRequest } from './request'
+import { apiRequest, type RequestOptions } from './request'
 import type { LoginResult } from './types'
 
-function authPost<T>(path: string, body: object) {
-  return apiRequest<T>(path, 'POST', body, false, true)
+function authPost<T>(path: string, body: object, options?: RequestOptions) {
+  return apiRequest<T>(path, 'POST', body, false, true, false, options)
 }
 
 export const authApi = {
   /** Completes with the whole envelope: the login screen compares its code with 200. */
-  sendSms: (phone: string) => apiRequest<unknown>('/v1/auth/send_sms', 'POST', { phone }, false, true, true),
-  loginBySms: (phone: string, code: string) => authPost<LoginResult>('/v1/auth/login_sms', { phone, code }),
+  sendSms: (phone: string, o?: RequestOptions) => apiRequest<unknown>('/v1/auth/send_sms', 'POST', { phone }, false, true, true, o),
+  loginBySms: (phone: string, code: string, o?: RequestOptions) => authPost<LoginResult>('/v1/auth/login_sms', { phone, code }, o),
   /** `passwordDigest` is the lower-case hex MD5 of the UTF-8 password. */
-  loginByPassword: (account: string, passwordDigest: string) =>
-    authPost<LoginResult>('/v1/auth/login_password', { account, password: passwordDigest }),
+  loginByPassword: (account: string, passwordDigest: string, o?: RequestOptions) =>
+    authPost<LoginResult>('/v1/auth/login_password', { account, password: passwordDigest }, o),
   /** Non-empty on success. */
-  resetPassword: (phone: string, code: string, passwordDigest: string) =>
-    authPost<unknown>('/v1/auth/reset_password', { phone, code, password: passwordDigest }),
+  resetPassword: (phone: string, code: string, passwordDigest: string, o?: RequestOptions) =>
+    authPost<unknown>('/v1/auth/reset_password', { phone, code, password: passwordDigest }, o),
 }

@@ -146,3 +146,32 @@ describe('authentication calls', () => {
     expect(logout).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('cancelling', () => {
+  const aborted = (): { signal: AbortSignal } => {
+    const c = new AbortController()
+    c.abort()
+    return { signal: c.signal }
+  }
+  it.each<[string, (o: { signal: AbortSignal }) => Promise<unknown>]>([
+    ['getReceptionList', (o) => receptionApi.getReceptionList({ ...page }, o)],
+    ['getReceptionSelectorList', (o) => receptionApi.getReceptionSelectorList({ ...page, range: 0 }, o)],
+    ['getReceptionRecord', (o) => receptionApi.getReceptionRecord({ ...page }, o)],
+    ['queryMatchRecord', (o) => receptionApi.queryMatchRecord({ ...page, receptionFormId: 1 }, o)],
+    ['queryMatchReceptionForm', (o) => receptionApi.queryMatchReceptionForm({ ...page, recordId: 1 }, o)],
+    ['getReceptionStartRecord', (o) => receptionApi.getReceptionStartRecord(undefined, o)],
+    ['getCustomerList', (o) => customerApi.getCustomerList({ ...page }, o)],
+    ['getCustomerBindList', (o) => customerApi.getCustomerBindList({ ...page, keyword: '' }, o)],
+    ['getShareList', (o) => shareApi.getShareList({ type: 0, page: 1, pageSize: 20 }, o)],
+    ['searchReceptions', (o) => searchApi.searchReceptions({ ...page }, o)],
+    ['searchCustomers', (o) => searchApi.searchCustomers({ ...page }, o)],
+    ['wrongBook', (o) => trainApi.wrongBook({ ...page, search: '' }, o)],
+    ['myLearn', (o) => trainApi.myLearn('1', o)],
+    ['getExamResult', (o) => examApi.getExamResult({ examParticipantId: 1 }, o)],
+    ['getUserInfo', (o) => userApi.getUserInfo(o)],
+    ['sendSms', (o) => authApi.sendSms('13900000000', o)],
+  ])('%s takes a signal as its last argument', async (_name, call) => {
+    expect(await call(aborted())).toBeNull()
+    expect(sent).toEqual([])
+  })
+})

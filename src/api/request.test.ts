@@ -260,3 +260,73 @@ describe('loading indicator', () => {
     await expect(apiPost('/v1/a')).resolves.toBeNull()
   })
 })
+
+describe('a call cancelled through its signal', () => {
+  /** A fetch that answers only when told to, and rejects as fetch does when its signal aborts. */
+  function heldFetch(): { answer: () => void } {
+    let answer = (): void => {}
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (url: string, init: RequestInit) =>
+          new Promise<Response>((resolve, reject) => {
+            sent.push({ url, method: String(init.method), headers: init.headers as Record<string, string>, body: init.body as string | undefined })
+            init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+            answer = () => resolve(new Response(JSON.stringify({ code: 500, msg: 'late' })))
+          }),
+      ),
+    )
+    return { answer: () => answer() }
+  }
+
+  it.each([
+    ['apiGet', (signal: AbortSignal) => apiGet('/x', { a: 1 }, true, false, { signal })],
+    ['apiPost', (signal: AbortSignal) => apiPost('/x', { a: 1 }, true, true, { signal })],
+    ['apiRequest', (signal: AbortSignal) => apiRequest('/x', 'POST', {}, true, true, false, { signal })],
+  ])('%s in flight completes with null, no message, no indicator left', async (_name, call) => {
+    heldFetch()
+    const controller = new AbortController()
+    const pending = call(controller.signal)
+    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    controller.abort()
+    expect(await pending).toBeNull()
+    expect(ui.toast).not.toHaveBeenCalled()
+    expect(ui.showLoading).toHaveBeenCalledTimes(1)
+    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+    expect(session.logout).not.toHaveBeenCalled()
+  })
+
+  it('already aborted: nothing is sent or shown', async () => {
+    heldFetch()
+    const controller = new AbortController()
+    controller.abort()
+    expect(await apiGet('/x', {}, true, false, { signal: controller.signal })).toBeNull()
+    expect(sent).toHaveLength(0)
+    expect(ui.showLoading).not.toHaveBeenCalled()
+    expect(ui.toast).not.toHaveBeenCalled()
+  })
+
+  it('aborted after the reply came in: the reply is dropped without its message', async () => {
+    let release = (): void => {}
+    const gate = new Promise<void>((r) => (release = r))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => {
+        const body = JSON.stringify({ code: 500, msg: 'late' })
+        return { status: 200, text: async () => (await gate, body) } as unknown as Response
+      }),
+    )
+    const controller = new AbortController()
+    const pending = apiGet('/x', {}, false, false, { signal: controller.signal })
+    await Promise.resolve()
+    controller.abort()
+    release()
+    expect(await pending).toBeNull()
+    expect(ui.toast).not.toHaveBeenCalled()
+  })
+
+  it('a signal that never aborts changes nothing', async () => {
+    replyWith({ code: 200, data: { v: 2 } })
+    expect(await apiGet('/x', {}, false, false, { signal: new AbortController().signal })).toEqual({ v: 2 })
+  })
+})

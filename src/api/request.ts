@@ -19,6 +19,14 @@ export interface Envelope<T = unknown> {
 
 export type HttpMethod = 'GET' | 'POST'
 
+/**
+ * The optional last argument of every call. A call whose signal aborts completes with null, shows
+ * no message and leaves no loading indicator behind.
+ */
+export interface RequestOptions {
+  signal?: AbortSignal
+}
+
 /** What the request layer needs to know about the login; the session store registers it at start. */
 export interface SessionAccess {
   token(): string
@@ -83,13 +91,14 @@ function buildHeaders(): Record<string, string> {
 }
 
 /** Sends the request and reads the whole body; rejects on a transport failure or the time-out. */
-async function send(path: string, method: HttpMethod, data: object | undefined): Promise<Envelope> {
+async function send(path: string, method: HttpMethod, data: object | undefined, signal: AbortSignal | undefined): Promise<Envelope> {
   const url = base + '/api' + (method === 'GET' ? appendQuery(path, data) : path)
   const reply = await httpText(url, {
     method,
     headers: buildHeaders(),
     body: method === 'GET' ? undefined : JSON.stringify(data ?? {}),
     timeoutMs: requestTimeoutMs,
+    signal,
   })
   return parseEnvelope(reply.text)
 }
@@ -125,6 +134,7 @@ export function apiRequest<T>(
   showLoading: boolean | undefined,
   noExpiryCheck: boolean | undefined,
   rawResult: true,
+  options?: RequestOptions,
 ): Promise<Envelope<T> | null>
 export function apiRequest<T>(
   path: string,
@@ -133,6 +143,7 @@ export function apiRequest<T>(
   showLoading?: boolean,
   noExpiryCheck?: boolean,
   rawResult?: false,
+  options?: RequestOptions,
 ): Promise<T | null>
 export function apiRequest<T>(
   path: string,
@@ -141,6 +152,7 @@ export function apiRequest<T>(
   showLoading?: boolean,
   noExpiryCheck?: boolean,
   rawResult?: boolean,
+  options?: RequestOptions,
 ): Promise<T | Envelope<T> | null>
 export async function apiRequest<T>(
   path: string,
@@ -149,17 +161,22 @@ export async function apiRequest<T>(
   showLoading = false,
   noExpiryCheck = false,
   rawResult = false,
+  options: RequestOptions = {},
 ): Promise<T | Envelope<T> | null> {
+  const { signal } = options
+  if (signal?.aborted) return null
   if (showLoading) quietly(() => showLoadingIndicator(LOADING_TEXT))
   let body: Envelope<T>
   try {
-    body = (await send(path, method, data)) as Envelope<T>
+    body = (await send(path, method, data, signal)) as Envelope<T>
   } catch {
     if (showLoading) quietly(hideLoading)
-    quietly(() => toast(NETWORK_ERROR_TEXT))
+    if (!signal?.aborted) quietly(() => toast(NETWORK_ERROR_TEXT))
     return null
   }
   if (showLoading) quietly(hideLoading)
+  // cancelled after the reply came in: the caller no longer wants it
+  if (signal?.aborted) return null
   try {
     return decide(body, noExpiryCheck, rawResult)
   } catch {
@@ -168,15 +185,39 @@ export async function apiRequest<T>(
 }
 
 /** A read: parameters travel in the query string. */
-export function apiGet<T>(path: string, params: object | undefined, showLoading: boolean | undefined, rawResult: true): Promise<Envelope<T> | null>
-export function apiGet<T>(path: string, params?: object, showLoading?: boolean, rawResult?: false): Promise<T | null>
-export function apiGet<T>(path: string, params: object = {}, showLoading = false, rawResult = false): Promise<T | Envelope<T> | null> {
-  return apiRequest<T>(path, 'GET', params, showLoading, false, rawResult)
+export function apiGet<T>(
+  path: string,
+  params: object | undefined,
+  showLoading: boolean | undefined,
+  rawResult: true,
+  options?: RequestOptions,
+): Promise<Envelope<T> | null>
+export function apiGet<T>(path: string, params?: object, showLoading?: boolean, rawResult?: false, options?: RequestOptions): Promise<T | null>
+export function apiGet<T>(
+  path: string,
+  params: object = {},
+  showLoading = false,
+  rawResult = false,
+  options?: RequestOptions,
+): Promise<T | Envelope<T> | null> {
+  return apiRequest<T>(path, 'GET', params, showLoading, false, rawResult, options)
 }
 
 /** A save, action or read with a JSON body. */
-export function apiPost<T>(path: string, body: object | undefined, showLoading: boolean | undefined, rawResult: true): Promise<Envelope<T> | null>
-export function apiPost<T>(path: string, body?: object, showLoading?: boolean, rawResult?: false): Promise<T | null>
-export function apiPost<T>(path: string, body: object = {}, showLoading = false, rawResult = false): Promise<T | Envelope<T> | null> {
-  return apiRequest<T>(path, 'POST', body, showLoading, false, rawResult)
+export function apiPost<T>(
+  path: string,
+  body: object | undefined,
+  showLoading: boolean | undefined,
+  rawResult: true,
+  options?: RequestOptions,
+): Promise<Envelope<T> | null>
+export function apiPost<T>(path: string, body?: object, showLoading?: boolean, rawResult?: false, options?: RequestOptions): Promise<T | null>
+export function apiPost<T>(
+  path: string,
+  body: object = {},
+  showLoading = false,
+  rawResult = false,
+  options?: RequestOptions,
+): Promise<T | Envelope<T> | null> {
+  return apiRequest<T>(path, 'POST', body, showLoading, false, rawResult, options)
 }

@@ -1,6 +1,6 @@
 // Training calls: course and practice lists, the wrong-answer book, a course's detail, leaving an
 // examination, and a practice task's start, report and playback.
-import { apiGet, apiPost } from './request'
+import { apiGet, apiPost, type RequestOptions } from './request'
 import type {
   CourseRecord,
   ExamParticipationParams,
@@ -17,16 +17,16 @@ import type {
 
 export const trainApi = {
   /** Courses to learn ("1") or learned ("3"). */
-  myLearn: (status: TrainListStatus | string) => apiPost<CourseRecord[]>('/v1/app_lesson/my_learn', { status }, true),
+  myLearn: (status: TrainListStatus | string, o?: RequestOptions) => apiPost<CourseRecord[]>('/v1/app_lesson/my_learn', { status }, true, false, o),
   /** Practice tasks to practise ("1") or practised ("3"). */
-  myPracticeTask: (status: TrainListStatus | string) =>
-    apiPost<PracticeTaskRecord[]>('/v1/app_lesson/my_practice_task', { status }, true),
+  myPracticeTask: (status: TrainListStatus | string, o?: RequestOptions) =>
+    apiPost<PracticeTaskRecord[]>('/v1/app_lesson/my_practice_task', { status }, true, false, o),
   /** The reply goes whole into the practice parameters. */
-  startPracticeTask: (personaTaskId: IdParam) => apiPost<PracticeStartReply>('/v1/practice/task/start', { personaTaskId }, true),
-  wrongBook: (params: WrongBookParams) => apiGet<WrongBook>('/v1/exam/wrong_book', params),
-  lessonDetail: (id: IdParam) => apiGet<LessonDetail>('/v1/lesson/detail', { id }, true),
+  startPracticeTask: (personaTaskId: IdParam, o?: RequestOptions) => apiPost<PracticeStartReply>('/v1/practice/task/start', { personaTaskId }, true, false, o),
+  wrongBook: (params: WrongBookParams, o?: RequestOptions) => apiGet<WrongBook>('/v1/exam/wrong_book', params, false, false, o),
+  lessonDetail: (id: IdParam, o?: RequestOptions) => apiGet<LessonDetail>('/v1/lesson/detail', { id }, true, false, o),
   /** Raw: the caller reads code. */
-  exitExam: (params: ExamParticipationParams) => apiPost<unknown>('/v1/exam/exit_exam', params, true, true),
-  practiceReport: (personaTaskId: IdParam) => apiPost<PracticeReport>('/v1/practice/task/report', { personaTaskId }, true),
-  practicePlayback: (personaTaskId: IdParam) => apiPost<PracticePlayback>('/v1/practice/task/playback', { personaTaskId }, true),
+  exitExam: (params: ExamParticipationParams, o?: RequestOptions) => apiPost<unknown>('/v1/exam/exit_exam', params, true, true, o),
+  practiceReport: (personaTaskId: IdParam, o?: RequestOptions) => apiPost<PracticeReport>('/v1/practice/task/report', { personaTaskId }, true, false, o),
+  practicePlayback: (personaTaskId: IdParam, o?: RequestOptions) => apiPost<PracticePlayback>('/v1/practice/task/playback', { personaTaskId }, true, false, o),
 }

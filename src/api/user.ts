@@ -1,10 +1,10 @@
 // The logged-in user: profile, role, menu, phone change.
-import { apiGet, apiPost } from './request'
+import { apiGet, apiPost, type RequestOptions } from './request'
 import type { MenuEntry, RoleInfo, UserInfo } from './types'
 
 export const userApi = {
-  getUserInfo: () => apiGet<UserInfo>('/v1/user/info'),
-  getRoleInfo: () => apiGet<RoleInfo>('/v1/user/role_info'),
-  getMenuList: () => apiGet<MenuEntry[]>('/v1/user/menu_list'),
-  changePhone: (name: string, phone: string) => apiPost<unknown>('/v1/user/change_phone', { name, phone }),
+  getUserInfo: (o?: RequestOptions) => apiGet<UserInfo>('/v1/user/info', {}, false, false, o),
+  getRoleInfo: (o?: RequestOptions) => apiGet<RoleInfo>('/v1/user/role_info', {}, false, false, o),
+  getMenuList: (o?: RequestOptions) => apiGet<MenuEntry[]>('/v1/user/menu_list', {}, false, false, o),
+  changePhone: (name: string, phone: string, o?: RequestOptions) => apiPost<unknown>('/v1/user/change_phone', { name, phone }, false, false, o),
 }

@@ -10,22 +10,12 @@ import { secureGet, secureRemove, secureSet } from '@/platform/secureStorage'
 import { clearStorage, getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { asArray, asNumber, asString, isRecord } from '@/utils/guards'
+import { loginUrl } from '@/utils/addresses'
+import { CACHE_KEPT_KEYS, SECURE_TOKEN_KEY, STORE_KEYS } from './keys'
 
-export const STORE_KEYS = {
-  token: 'token',
-  expireTime: 'expireTime',
-  user: 'user',
-  userInfo: 'user_info',
-  roleInfo: 'role_info',
-  tenant: 'tenant',
-  project: 'project',
-  savedAccounts: 'user_login_list',
-} as const
+export { STORE_KEYS }
 
-/** Key of the token in protected storage. */
-const SECURE_TOKEN_KEY = 'token'
-
-export const LOGIN_URL = '/pages/login/login'
+export const LOGIN_URL = loginUrl()
 export const USER_INFO_FAILED = '获取用户信息失败'
 export const NO_PROJECT_TEXT = '当前用户无可用项目，请联系管理员'
 export const NO_PROJECT_REASON = 'no project'
@@ -43,6 +33,18 @@ function storedRecord<T>(key: string): T | null {
 
 function storedNumber(key: string): number | null {
   return asNumber(getStorage<unknown>(key)) || null
+}
+
+/** The profile as last stored (the session's copy may not be read yet). */
+export function storedUserInfo(): unknown {
+  return getStorage<unknown>(STORE_KEYS.userInfo)
+}
+
+/** Empties the local store except the login, the session's records and the saved accounts. */
+export function clearCacheKeepingLogin(): void {
+  const kept = CACHE_KEPT_KEYS.map((key) => [key, getStorage<unknown>(key)] as const)
+  clearStorage()
+  for (const [key, value] of kept) if (value !== null) setStorage(key, value)
 }
 
 /** The first usable project: a level-3 child of a tenant, or the first child of a child that has children. */

@@ -7,8 +7,9 @@
 import { secureGet, secureSet } from '@/platform/secureStorage'
 import { getStorage, setStorage } from '@/platform/storage'
 import { asString, isRecord } from '@/utils/guards'
+import { STORE_KEYS } from './keys'
 
-export const SAVED_ACCOUNTS_KEY = 'user_login_list'
+export const SAVED_ACCOUNTS_KEY = STORE_KEYS.savedAccounts
 
 export interface SavedAccount {
   phone: string

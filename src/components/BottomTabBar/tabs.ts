@@ -1,13 +1,12 @@
 // Tabs of the main screen: keys, numbers, the bottom bar's entries and what a tap does.
 
 import { asRecordArray, asString } from '@/utils/guards'
+import { mainUrl } from '@/utils/addresses'
 
 export type TabKey = 'receive' | 'customer' | 'myshare' | 'train'
 
-/** Tab number -> key, as the "tab" query of "/pages/main/main" gives it. */
+/** Tab number -> key, as the main screen's "tab" query gives it. */
 export const TAB_KEYS: readonly TabKey[] = ['receive', 'customer', 'myshare', 'train']
-
-export const MAIN_URL = '/pages/main/main'
 
 export interface TabEntry {
   key: string
@@ -53,5 +52,5 @@ export type TabTap = { kind: 'change'; key: string } | { kind: 'relaunch'; url: 
  */
 export function tabTap(activeTab: string, entries: readonly TabEntry[], tapped: string): TabTap {
   if (entries.some((e) => e.key === activeTab)) return { kind: 'change', key: tapped }
-  return { kind: 'relaunch', url: `${MAIN_URL}?tab=${tabNumber(tapped)}` }
+  return { kind: 'relaunch', url: mainUrl({ tab: tabNumber(tapped) }) }
 }

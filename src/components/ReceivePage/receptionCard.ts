@@ -4,6 +4,7 @@
 import { avatarChar, oneDecimal } from '@/utils/display'
 import { formatDate } from '@/utils/dataTransform'
 import { asNumber, asString, isRecord } from '@/utils/guards'
+import { bindCustomerUrl, receptionDetailUrl } from '@/utils/addresses'
 
 export interface ReceptionCardView {
   /** The row's id as text ("" when missing). */
@@ -26,9 +27,6 @@ export interface ReceptionCardView {
 
 const TAG_FIELDS = ['customerType', 'channel', 'transactionStatus', 'purpose', 'administrativeOffice', 'receptionFrequency'] as const
 
-export const DETAIL_ROUTE = '/pages/reception/detail?id='
-export const BIND_CUSTOMER_ROUTE = '/pages/form/bindCustomer?id='
-export const RECEPTION_FORM_ROUTE = '/pages/form/receptionForm'
 
 /** `serial` makes the key: a number the caller never repeats within one list. */
 export function receptionCardView(row: unknown, serial: number): ReceptionCardView {
@@ -56,5 +54,5 @@ export function receptionCardView(row: unknown, serial: number): ReceptionCardVi
 
 /** The screen a tap on the card opens. */
 export function cardTarget(view: Pick<ReceptionCardView, 'id' | 'opensDetail'>): string {
-  return (view.opensDetail ? DETAIL_ROUTE : BIND_CUSTOMER_ROUTE) + encodeURIComponent(view.id)
+  return view.opensDetail ? receptionDetailUrl({ id: view.id }) : bindCustomerUrl({ id: view.id })
 }

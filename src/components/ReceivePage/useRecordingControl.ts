@@ -17,14 +17,15 @@ import type { IdParam } from '@/api/types'
 import { useHeartbeat } from '@/composables/useHeartbeat'
 import { elapsedSeconds, useRecordingClock } from '@/composables/useRecordingClock'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { STORE_KEYS } from '@/store/keys'
+import { storedUserInfo } from '@/store/UserContext'
 import { toast } from '@/platform/ui'
 import { asNumber, asString, isRecord } from '@/utils/guards'
 import { recordPanelView, type PendingOrder, type RecordPanelView } from './recordPanel'
 
 export const HEARTBEAT_INTERVAL_MS = 5000
-export const USER_INFO_KEY = 'user_info'
 /** Store key of the running recording's start, milliseconds since the epoch; it survives a restart. */
-export const RECORD_START_KEY = 'record_start_time'
+export const RECORD_START_KEY = STORE_KEYS.recordStartTime
 
 /** The page's copy of the stored user info; the heartbeat writes the device fields into it. */
 export interface UserInfoCopy {
@@ -70,7 +71,7 @@ export function readHeartbeat(data: unknown): DeviceBeat | null | undefined {
 }
 
 export function readUserInfoCopy(): UserInfoCopy {
-  const stored = getStorage<unknown>(USER_INFO_KEY)
+  const stored = storedUserInfo()
   const info = isRecord(stored) ? stored : {}
   return {
     phone: asString(info.phone),

@@ -10,9 +10,10 @@ import { UserContext } from '@/store/UserContext'
 import type { Countdown } from '@/composables/useCountdown'
 import { isRecord } from '@/utils/guards'
 import { isPhoneComplete } from '@/utils/loginRules'
+import { mainUrl } from '@/utils/addresses'
 
-export const MAIN_AFTER_SMS = '/pages/main/main?tab=0'
-export const MAIN_AFTER_PASSWORD = '/pages/main/main'
+export const MAIN_AFTER_SMS = mainUrl({ tab: 0 })
+export const MAIN_AFTER_PASSWORD = mainUrl()
 
 export interface LoginActions {
   /** With a valid stored login: refresh the profile, then the main screen; `showForm` runs when there is none or the refresh fails. */

@@ -1,0 +1,83 @@
+// One request per tap: an action (a save, bind, merge, delete, share, submit...) that runs once at a
+// time. A call while one is in flight does nothing; `busy` drives the button's spinner and dimming;
+// the optional loading text shows the shared indicator for the duration; and once the owning screen
+// has closed (screen-stack unload, or the component's unmount) a late reply is dropped: `run`
+// resolves undefined, so the caller writes nothing.
+//
+//   const save = useSubmit(async () => customerApi.updateCustomer(record.value), { loadingText: '保存中...' })
+//   async function onSave() {
+//     const reply = await save.run()
+//     if (reply?.code === 200) toast('保存成功')
+//   }
+//   <SubmitButton :loading="save.busy.value" @click="onSave" />
+//
+// Call it in setup. An action that throws resolves undefined too (the error is logged): a tap
+// handler never sees a rejection.
+
+import { getCurrentInstance, inject, onBeforeUnmount, readonly, ref, type Ref } from 'vue'
+import { onUnload, ScreenContextKey } from '@/platform/screenContext'
+import { hideLoading, showLoading } from '@/platform/ui'
+
+export interface SubmitOptions {
+  /** Shown on the shared loading indicator while the action runs. */
+  loadingText?: string
+}
+
+export interface Submit<A extends unknown[], R> {
+  /** Runs the action unless one is in flight or the screen has closed; undefined in those cases. */
+  run(...args: A): Promise<R | undefined>
+  busy: Readonly<Ref<boolean>>
+  /** Whether the owning screen (or component) has gone: an action can check it between its steps. */
+  isClosed(): boolean
+}
+
+export function useSubmit<A extends unknown[], R>(action: (...args: A) => Promise<R>, options: SubmitOptions = {}): Submit<A, R> {
+  const busy = ref(false)
+  let closed = false
+  let indicatorUp = false
+
+  function dropIndicator(): void {
+    if (!indicatorUp) return
+    indicatorUp = false
+    try {
+      hideLoading()
+    } catch {
+      // the indicator failing to hide must not turn a finished action into a failed one
+    }
+  }
+
+  function close(): void {
+    closed = true
+    dropIndicator()
+  }
+
+  if (getCurrentInstance()) {
+    if (inject(ScreenContextKey, null)) onUnload(close)
+    onBeforeUnmount(close)
+  }
+
+  async function run(...args: A): Promise<R | undefined> {
+    if (busy.value || closed) return undefined
+    busy.value = true
+    if (options.loadingText) {
+      try {
+        showLoading(options.loadingText)
+        indicatorUp = true
+      } catch {
+        // no indicator: the action still runs
+      }
+    }
+    try {
+      const result = await action(...args)
+      return closed ? undefined : result
+    } catch (e) {
+      if (!closed) console.error('action failed', e)
+      return undefined
+    } finally {
+      busy.value = false
+      dropIndicator()
+    }
+  }
+
+  return { run, busy: readonly(busy), isClosed: () => closed }
+}
