@@ -14,6 +14,7 @@ import { push } from '@/platform/navigation'
 import { examinationResultUrl } from '@/utils/addresses'
 import { minutesSeconds } from '@/utils/examRules'
 import { emptyExamPaper, emptyExamResult, readExamPaper, readExamResult } from './examRecords'
+import { sharedPinia } from './pinia'
 
 const TICK_MS = 1000
 
@@ -28,7 +29,7 @@ export function toggleChoice(answer: ExamUserAnswer, key: string): string {
   return (keys.includes(key) ? keys.filter((k) => k !== key) : [...keys, key]).join(',')
 }
 
-export const useExaminationStore = defineStore('examination', () => {
+const useStore = defineStore('examination', () => {
   const courseId = ref('')
   const examParticipantId = ref('')
   const examData = ref<ExamPaper>(emptyExamPaper())
@@ -233,5 +234,10 @@ export const useExaminationStore = defineStore('examination', () => {
     submitExamEven,
   }
 })
+
+/** The examination store (store id "examination"), one for the whole application. */
+export function useExaminationStore() {
+  return useStore(sharedPinia())
+}
 
 export type ExaminationStore = ReturnType<typeof useExaminationStore>

@@ -63,6 +63,8 @@ const tab = async (w: W, label: string, inner = false) => {
   const tabs = w.findAll(inner ? '.vl-train-tabs--inner .vl-train-tabs__tab' : '.vl-train__head .vl-train-tabs__tab')
   await tabs.find((t) => t.text() === label)!.trigger('click')
   await flushPromises()
+  // the book's part is fetched on its first tap
+  if (label === '错题本') await vi.waitFor(() => expect(w.find('.vl-mistake').exists() && !w.find('[data-test="wrong-loading"]').exists()).toBe(true))
 }
 
 beforeEach(() => {
@@ -72,7 +74,7 @@ beforeEach(() => {
   train.myPracticeTask.mockResolvedValue([task('1'), task('2', { status: '（12月28日截止）' })])
   train.wrongBook.mockResolvedValue(wrongPage(1, 0, 0))
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => vi.restoreAllMocks())
 
 describe('training tab', () => {
   it('loads both lists once when built and nothing of the book', async () => {
@@ -102,6 +104,7 @@ describe('training tab', () => {
     train.myLearn.mockResolvedValue([course('7&8', '2')])
     const { wrapper } = await open()
     await wrapper.get('[data-test="course-study"]').trigger('click')
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalled())
     const store = useExaminationStore()
     expect([store.courseId, store.examParticipantId]).toEqual(['7&8', 'E7&8'])
     expect(nav.push).toHaveBeenCalledWith('/pages/train/courseDetail?id=7%268&examParticipantId=E7%268')
@@ -114,7 +117,7 @@ describe('training tab', () => {
     exam.getExamResult.mockResolvedValueOnce(reply)
     const { wrapper } = await open()
     await wrapper.get('[data-test="course-report"]').trigger('click')
-    await flushPromises()
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalled())
     expect(exam.getExamResult).toHaveBeenCalledWith({ examParticipantId: 'E4' })
     expect(useExaminationStore().examResult.userTotalScore).toBe(score)
     expect(nav.push).toHaveBeenCalledWith('/pages/train/examinationResult?id=E4&redirectType=back')
@@ -173,6 +176,32 @@ describe('training tab', () => {
 
 describe('wrong-answer book', () => {
   const rows = (w: W) => w.findAll('[data-test="wrong-row"]')
+  // The book's scroll area is 600 px high over 2000 px of content; scrolledTo puts its view.
+  const proto = HTMLElement.prototype
+  const saved = ['scrollHeight', 'clientHeight'].map((k) => [k, Object.getOwnPropertyDescriptor(proto, k)] as const)
+  beforeEach(() => {
+    Object.defineProperty(proto, 'scrollHeight', { configurable: true, get: () => 2000 })
+    Object.defineProperty(proto, 'clientHeight', { configurable: true, get: () => 600 })
+  })
+  afterEach(() => {
+    for (const [k, d] of saved) {
+      if (d) Object.defineProperty(proto, k, d)
+      else delete (proto as unknown as Record<string, unknown>)[k]
+    }
+  })
+  const scrolledTo = async (w: W, top: number) => {
+    const el = w.get('.vl-mistake')
+    el.element.scrollTop = top
+    await el.trigger('scroll')
+    await flushPromises()
+  }
+  const pages = () => train.wrongBook.mock.calls.map((c) => (c[0] as { pageNum: number }).pageNum)
+  /** Date.now from here on reads `ms` past the moment of the call. */
+  function clockFrom() {
+    const t0 = Date.now()
+    const spy = vi.spyOn(Date, 'now')
+    return (ms: number) => spy.mockReturnValue(t0 + ms)
+  }
 
   it('every tap on its tab reloads from page 1; figures, legend and tags', async () => {
     train.wrongBook.mockResolvedValue(wrongPage(1, 3, 3))
@@ -203,48 +232,41 @@ describe('wrong-answer book', () => {
   })
 
   it('load-more: next page at the end, at most once per 500 ms, none after the last page', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(10_000)
     train.wrongBook.mockResolvedValueOnce(wrongPage(1, 10, 25)).mockResolvedValueOnce(wrongPage(11, 10, 25)).mockResolvedValueOnce(wrongPage(21, 5, 25))
     const { wrapper } = await open()
     await tab(wrapper, '错题本')
-    const scroller = wrapper.get('.vl-mistake')
-    const atEnd = async () => {
-      await scroller.trigger('scroll')
-      await flushPromises()
-    }
-    await atEnd()
-    await atEnd()
-    expect(train.wrongBook).toHaveBeenCalledTimes(2)
-    vi.setSystemTime(10_600)
-    await atEnd()
-    expect(train.wrongBook.mock.calls.map((c) => (c[0] as { pageNum: number }).pageNum)).toEqual([1, 2, 3])
+    const at = clockFrom()
+    at(0)
+    await scrolledTo(wrapper, 600)
+    expect(pages()).toEqual([1])
+    await scrolledTo(wrapper, 1400)
+    at(100)
+    await scrolledTo(wrapper, 1400)
+    expect(pages()).toEqual([1, 2])
+    at(600)
+    await scrolledTo(wrapper, 1400)
+    expect(pages()).toEqual([1, 2, 3])
     expect(rows(wrapper)).toHaveLength(25)
-    vi.setSystemTime(20_000)
-    await atEnd()
-    expect(train.wrongBook).toHaveBeenCalledTimes(3)
+    at(5000)
+    await scrolledTo(wrapper, 1400)
+    expect(pages()).toEqual([1, 2, 3])
     expect(wrapper.find('[data-test="wrong-end"]').exists()).toBe(true)
   })
 
   it('a failed page keeps what was there and retries the same page', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(10_000)
     train.wrongBook.mockResolvedValueOnce(wrongPage(1, 10, 15)).mockResolvedValueOnce(null).mockResolvedValueOnce(wrongPage(11, 5, 15))
     const { wrapper } = await open()
     await tab(wrapper, '错题本')
-    await wrapper.get('.vl-mistake').trigger('scroll')
-    await flushPromises()
+    await scrolledTo(wrapper, 1400)
     expect(rows(wrapper)).toHaveLength(10)
     expect(wrapper.get('[data-test="week-count"]').text()).toBe('2')
     await wrapper.get('[data-test="wrong-failed"]').trigger('click')
     await flushPromises()
-    expect(train.wrongBook.mock.calls.map((c) => (c[0] as { pageNum: number }).pageNum)).toEqual([1, 2, 2])
+    expect(pages()).toEqual([1, 2, 2])
     expect(rows(wrapper)).toHaveLength(15)
   })
 
   it('a refresh during a page load drops that page, so each question shows once', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(10_000)
     let late!: (v: unknown) => void
     train.wrongBook
       .mockResolvedValueOnce(wrongPage(1, 10, 12))
@@ -252,10 +274,20 @@ describe('wrong-answer book', () => {
       .mockResolvedValueOnce(wrongPage(1, 10, 12))
     const { wrapper } = await open()
     await tab(wrapper, '错题本')
-    await wrapper.get('.vl-mistake').trigger('scroll')
+    await scrolledTo(wrapper, 1400)
+    wrapper.get('.vl-mistake').element.scrollTop = 0
     await tab(wrapper, '错题本')
     late(wrongPage(11, 2, 12))
     await flushPromises()
+    expect(pages()).toEqual([1, 2, 1])
     expect(rows(wrapper).map((r) => r.find('.vl-mistake__question').text())).toEqual(Array.from({ length: 10 }, (_, i) => `错题${i + 1}`))
+  })
+
+  it('a first page that does not fill the view asks for the next at once', async () => {
+    Object.defineProperty(proto, 'scrollHeight', { configurable: true, get: () => 600 })
+    train.wrongBook.mockResolvedValueOnce(wrongPage(1, 10, 12)).mockResolvedValueOnce(wrongPage(11, 2, 12))
+    const { wrapper } = await open()
+    await tab(wrapper, '错题本')
+    await vi.waitFor(() => expect(rows(wrapper)).toHaveLength(12))
   })
 })
