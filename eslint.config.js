@@ -9,6 +9,11 @@ export default tseslint.config(
   { ignores: ['dist/**', 'dist-bare/**', 'node_modules/**', 'components.d.ts', 'android/**', 'ios/**', 'bench/out/**', 'test-results/**', 'playwright-report/**', '.data/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  {
+    // the service worker's source: build-time placeholders filled by scripts/webAppPlugins.ts
+    files: ['scripts/service-worker.js'],
+    languageOptions: { globals: { ...globals.serviceworker, __VERSION__: 'readonly', __PRECACHE__: 'readonly' } },
+  },
   ...pluginVue.configs['flat/recommended'],
   {
     files: ['**/*.vue'],

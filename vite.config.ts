@@ -3,12 +3,27 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { readFileSync } from 'node:fs'
 import { moduleMap } from './scripts/moduleMap'
+import { contentSecurityPolicyPlugin, serviceWorkerPlugin } from './scripts/webAppPlugins'
 
 const demoService = process.env.DEMO_SERVICE_URL ?? 'http://127.0.0.1:8787'
 const LOGIN_PARTS =
   /src[\\/](components[\\/](Icon|TextField|SubmitButton)[\\/]|utils[\\/](layoutUnits|loginRules)\.ts|composables[\\/]useCountdown\.ts|api[\\/]auth\.ts|store[\\/]savedAccounts\.ts)|^\0?plugin-vue:export-helper/
 const proxied = ['/api', '/apiv2', '/docs', '/files', '/aigc', '/__demo']
+const root = fileURLToPath(new URL('.', import.meta.url)).replace(/\\/g, '/')
+// The dev server serves files of the project to any local caller: never the demo service's data
+// (its database and journal files) or its source, nor the usual secrets.
+const devServerDenied = [
+  '.env',
+  '.env.*',
+  '*.{crt,pem,key}',
+  '**/.git/**',
+  `${root}.data/**`,
+  `${root}server/**`,
+  '**/*.{sqlite,sqlite3,db}',
+  '**/*.{sqlite,sqlite3,db}-{wal,shm,journal}',
+]
 
 export default defineConfig({
   base: './',
@@ -18,6 +33,9 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     // chunk -> bundled modules, read by the bundle budget
     moduleMap(),
+    // the built pages' Content-Security-Policy, and the installable web app's service worker
+    contentSecurityPolicyPlugin(),
+    serviceWorkerPlugin(readFileSync(new URL('./scripts/service-worker.js', import.meta.url), 'utf8')),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -25,6 +43,7 @@ export default defineConfig({
   server: {
     host: '127.0.0.1',
     port: 5173,
+    fs: { strict: true, deny: devServerDenied },
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: demoService, changeOrigin: true }])),
   },
   preview: { host: '127.0.0.1' },

@@ -33,6 +33,7 @@ async function start(): Promise<void> {
   createApp(App).use(registerGlobals).mount('#app')
   startNavigation(ENTRY_URL)
   preloadUi()
+  void import('@/platform/webApp').then((m) => m.afterFirstScreen())
 }
 
 void start()

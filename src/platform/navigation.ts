@@ -188,6 +188,12 @@ export function markReady(e: StackEntry): void {
   if (stack.includes(e)) sync()
 }
 
+/** Resolves once the screen on top of the stack has mounted (or failed to load). */
+export function topScreenReady(): Promise<void> {
+  const top = stack[stack.length - 1]
+  return top ? whenReady(top) : Promise.resolve()
+}
+
 /** Called by the stack host when it mounts and unmounts. */
 export function setHostMounted(mounted: boolean): void {
   hostMounted = mounted

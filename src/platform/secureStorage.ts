@@ -18,8 +18,13 @@ interface SecureBackend {
   remove(key: string): Promise<void>
 }
 
-function nativeBackend(): SecureBackend {
-  const plugin = import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage)
+export function nativeBackend(): SecureBackend {
+  // Keychain items readable only on this phone while it is unlocked: they never travel in a
+  // backup or to another device.
+  const plugin = import('@aparajita/capacitor-secure-storage').then(async ({ KeychainAccess, SecureStorage }) => {
+    await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly)
+    return SecureStorage
+  })
   return {
     async get(key) {
       return (await plugin).getItem(key)

@@ -1,0 +1,85 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { checkRelease } from './release-gate'
+import { contentSecurityPolicy } from './webAppPlugins'
+
+const ENV = { VITE_API_BASE: 'https://api.clinic.example' }
+
+/** A small project that passes every rule; each case below breaks one file of it. */
+function goodProject(): Record<string, string> {
+  const policy = contentSecurityPolicy(ENV, false).replace(/'/g, '&#39;')
+  return {
+    'capacitor.config.ts': `const config = { appId: 'a.b', webDir: 'dist', android: { allowMixedContent: false } }\nexport default config\n`,
+    'android/app/src/main/AndroidManifest.xml': `<manifest><application android:allowBackup="false" android:label="x"></application></manifest>`,
+    'android/app/src/main/res/xml/file_paths.xml': `<paths><cache-path name="materials" path="materials/" /></paths>`,
+    'android/app/build.gradle': `android {\n  buildTypes {\n    release {\n      debuggable false\n      minifyEnabled false\n    }\n  }\n}\n`,
+    'ios/App/App/Info.plist': `<plist><dict><key>NSMicrophoneUsageDescription</key><string>AI对练需要使用麦克风</string></dict></plist>`,
+    'dist/index.html': `<html><head><meta http-equiv="Content-Security-Policy" content="${policy}"></head></html>`,
+    'dist/assets/index.js': `const ns="http://www.w3.org/2000/svg";const key="0123456789abcdef0123456789abcdef";fetch("https://api.clinic.example/api")`,
+  }
+}
+
+let dirs: string[] = []
+afterEach(() => {
+  for (const d of dirs) rmSync(d, { recursive: true, force: true })
+  dirs = []
+})
+
+function rulesOf(files: Record<string, string>): string[] {
+  const root = mkdtempSync(join(tmpdir(), 'gate-'))
+  dirs.push(root)
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(root, path)), { recursive: true })
+    writeFileSync(join(root, path), text)
+  }
+  return [...new Set(checkRelease(root, { env: ENV }).map((p) => p.rule))]
+}
+
+function broken(path: string, edit: (text: string) => string): Record<string, string> {
+  const files = goodProject()
+  files[path] = edit(files[path] ?? '')
+  return files
+}
+
+describe('release gate', () => {
+  it('passes a sound project', () => {
+    expect(rulesOf(goodProject())).toEqual([])
+  })
+
+  const policyWith = (extra: string) => (t: string) => t.replace('connect-src &#39;self&#39;', `connect-src &#39;self&#39; ${extra}`)
+
+  it.each([
+    ['a remote server address', 'capacitor.config.ts', (t: string) => t.replace("webDir: 'dist'", "webDir: 'dist', server: { url: 'http://10.0.0.2:5173' }"), 'capacitor-server-url'],
+    ['cleartext in the config', 'capacitor.config.ts', (t: string) => t.replace("webDir: 'dist'", "webDir: 'dist', server: { cleartext: true }"), 'capacitor-cleartext'],
+    ['WebView debugging in the config', 'capacitor.config.ts', (t: string) => t.replace('allowMixedContent: false', 'webContentsDebuggingEnabled: true'), 'webview-debugging'],
+    ['cleartext traffic', 'android/app/src/main/AndroidManifest.xml', (t: string) => t.replace('android:label', 'android:usesCleartextTraffic="true" android:label'), 'android-cleartext'],
+    ['the template backup flag', 'android/app/src/main/AndroidManifest.xml', (t: string) => t.replace('allowBackup="false"', 'allowBackup="true"'), 'android-backup'],
+    ['no backup flag at all', 'android/app/src/main/AndroidManifest.xml', (t: string) => t.replace('android:allowBackup="false" ', ''), 'android-backup'],
+    ['a debuggable release', 'android/app/build.gradle', (t: string) => t.replace('debuggable false', 'debuggable true'), 'android-debuggable'],
+    ['shared storage in the FileProvider', 'android/app/src/main/res/xml/file_paths.xml', (t: string) => t.replace('</paths>', '<external-path name="all" path="." /></paths>'), 'android-file-provider'],
+    ['the whole cache in the FileProvider', 'android/app/src/main/res/xml/file_paths.xml', (t: string) => t.replace('path="materials/"', 'path="."'), 'android-file-provider'],
+    ['arbitrary loads on iOS', 'ios/App/App/Info.plist', (t: string) => t.replace('<dict>', '<dict><key>NSAllowsArbitraryLoads</key><true/>'), 'ios-arbitrary-loads'],
+    ['no microphone text on iOS', 'ios/App/App/Info.plist', (t: string) => t.replace(/<key>NSMicrophone[\s\S]*<\/string>/, ''), 'ios-microphone-text'],
+    ['no policy in the page', 'dist/index.html', () => '<html><head></head></html>', 'csp'],
+    ['any host in the policy', 'dist/index.html', policyWith('*'), 'csp'],
+    ['a host that is not configured', 'dist/index.html', policyWith('https://elsewhere.example'), 'csp'],
+    ['inline scripts', 'dist/index.html', (t: string) => t.replace('script-src &#39;self&#39;', 'script-src &#39;self&#39; &#39;unsafe-inline&#39;'), 'csp'],
+    ['an http address in the bundle', 'dist/assets/index.js', (t: string) => t + ';fetch("http://api.clinic.example/x")', 'http-address'],
+    ['a key in the bundle', 'dist/assets/index.js', (t: string) => t + ';const apiKey="Zx81Kq02LmN7pR5tVw3y"', 'secret'],
+    ['a private key in the bundle', 'dist/assets/index.js', (t: string) => t + ';"-----BEGIN RSA PRIVATE KEY-----"', 'secret'],
+  ])('fails on %s', (_name, path, edit, rule) => {
+    expect(rulesOf(broken(path, edit))).toEqual([rule])
+  })
+
+  it('allows the audio room hosts on the call page only', () => {
+    const callPolicy = contentSecurityPolicy(ENV, true).replace(/'/g, '&#39;')
+    const files = goodProject()
+    files['dist/static/airtc/rtcaudio/index.html'] = `<meta http-equiv="Content-Security-Policy" content="${callPolicy}">`
+    expect(rulesOf(files)).toEqual([])
+    files['dist/index.html'] = files['dist/static/airtc/rtcaudio/index.html']
+    delete files['dist/static/airtc/rtcaudio/index.html']
+    expect(rulesOf(files)).toEqual(['csp'])
+  })
+})

@@ -1,0 +1,220 @@
+// The release gate: fails the test run when the native projects or the built app would ship
+// something unsafe. Run by `npm test` after the build (`tsx scripts/release-gate.ts`); each rule is
+// shown failing on a broken fixture in scripts/release-gate.test.ts.
+//
+// Rules:
+// - capacitor.config.ts: no remote `server.url`, no cleartext, no mixed content, no WebView debugging;
+// - Android: no cleartext traffic, backups off (`allowBackup="false"`, which the template sets to
+//   true), no debuggable release build and no WebView debugging in it, FileProvider paths no wider
+//   than a folder of the app's own cache or files;
+// - iOS: no NSAllowsArbitraryLoads, a microphone usage text;
+// - every built page has a Content-Security-Policy allowing only the app's own origin, the
+//   configured service addresses and, on the call page, the audio room's hosts;
+// - the built files hold no http:// address (beyond XML namespaces) and nothing that looks like a
+//   secret, beyond the documented demo defaults.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { configuredOrigins, DEFAULT_RTC_HOSTS } from './webAppPlugins'
+
+export interface Problem {
+  rule: string
+  file: string
+  detail: string
+}
+
+/** Placeholder keys of src/config.ts (README: settings), not secrets: the demo service ignores them. */
+export const DOCUMENTED_DEMO_DEFAULTS = ['0123456789abcdef0123456789abcdef', 'fedcba9876543210fedcba9876543210']
+
+/** http:// addresses that are names, not addresses fetched: XML namespaces in the libraries. */
+const NAMESPACE = /^http:\/\/www\.w3\.org\/(2000\/svg|1999\/xlink|1999\/xhtml|1998\/Math\/MathML|XML\/1998\/namespace|2000\/xmlns\/?)/
+
+const SECRET_PATTERNS: [string, RegExp][] = [
+  ['private key', /-----BEGIN [A-Z ]*PRIVATE KEY-----/],
+  ['cloud access key', /\bAKIA[0-9A-Z]{16}\b/],
+  ['payment key', /\b[sr]k_(live|test)_[0-9a-zA-Z]{16,}/],
+  ['access token', /\b(ghp|gho|glpat|xox[abprs])[-_][A-Za-z0-9-_]{16,}/],
+  ['signed token', /\beyJ[A-Za-z0-9_-]{10,}\.eyJ[A-Za-z0-9_-]{10,}\.[A-Za-z0-9_-]{10,}/],
+  ['assigned secret', /\b(api[_-]?key|app[_-]?secret|secret[_-]?key|access[_-]?token|password|passwd)["']?\s*[:=]\s*["'`]([A-Za-z0-9+/=_-]{16,})["'`]/i],
+  ['long hex key', /["'`]([0-9a-f]{32,}|[0-9A-F]{32,})["'`]/],
+]
+
+function read(file: string): string | null {
+  return existsSync(file) ? readFileSync(file, 'utf8') : null
+}
+
+function stripComments(text: string): string {
+  return text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:])\/\/.*$/gm, '$1')
+}
+
+/** The text of the block opened by the first match of `opener` ("release {" ...), braces balanced. */
+function block(text: string, opener: RegExp): string | null {
+  const m = opener.exec(text)
+  if (!m) return null
+  let depth = 0
+  for (let i = m.index + m[0].length - 1; i < text.length; i++) {
+    if (text[i] === '{') depth++
+    else if (text[i] === '}' && --depth === 0) return text.slice(m.index, i + 1)
+  }
+  return text.slice(m.index)
+}
+
+function files(dir: string, exts: RegExp): string[] {
+  if (!existsSync(dir)) return []
+  const out: string[] = []
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name)
+    if (statSync(p).isDirectory()) out.push(...files(p, exts))
+    else if (exts.test(name)) out.push(p)
+  }
+  return out
+}
+
+function checkCapacitorConfig(root: string, add: (rule: string, file: string, detail: string) => void): void {
+  const file = 'capacitor.config.ts'
+  const text = read(join(root, file))
+  if (text === null) return add('capacitor-config', file, 'missing')
+  const code = stripComments(text)
+  const server = block(code, /\bserver\s*:\s*\{/)
+  if (server && /\burl\s*:/.test(server)) add('capacitor-server-url', file, 'server.url loads the app from a remote address')
+  if (/\bcleartext\s*:\s*true/.test(code)) add('capacitor-cleartext', file, 'cleartext traffic allowed')
+  if (/\bandroidScheme\s*:\s*['"]http['"]/.test(code)) add('capacitor-cleartext', file, 'the app served over http')
+  if (/\ballowMixedContent\s*:\s*true/.test(code)) add('capacitor-mixed-content', file, 'mixed content allowed')
+  if (/\bwebContentsDebuggingEnabled\s*:\s*true/.test(code)) add('webview-debugging', file, 'WebView debugging forced on')
+}
+
+function checkAndroid(root: string, add: (rule: string, file: string, detail: string) => void): void {
+  const manifestFile = 'android/app/src/main/AndroidManifest.xml'
+  const manifest = read(join(root, manifestFile))
+  if (manifest === null) return add('android-project', manifestFile, 'missing: generate the Android project')
+  if (/android:usesCleartextTraffic\s*=\s*"true"/.test(manifest)) add('android-cleartext', manifestFile, 'usesCleartextTraffic="true"')
+  if (!/android:allowBackup\s*=\s*"false"/.test(manifest)) add('android-backup', manifestFile, 'allowBackup must be "false" (the template sets "true")')
+  if (/android:debuggable\s*=\s*"true"/.test(manifest)) add('android-debuggable', manifestFile, 'debuggable="true"')
+  for (const xml of files(join(root, 'android/app/src/main/res/xml'), /\.xml$/)) {
+    const text = readFileSync(xml, 'utf8')
+    const rel = relative(root, xml)
+    if (/cleartextTrafficPermitted\s*=\s*"true"/.test(text)) add('android-cleartext', rel, 'cleartextTrafficPermitted="true"')
+    if (/<paths[\s>]/.test(text)) {
+      for (const m of text.matchAll(/<([a-z-]+-path)\b([^>]*)>/g)) {
+        const kind = m[1]
+        const path = /\bpath\s*=\s*"([^"]*)"/.exec(m[2] ?? '')?.[1] ?? ''
+        const own = kind === 'cache-path' || kind === 'files-path'
+        const folder = path.replace(/^\.?\/+/, '').replace(/\/+$/, '')
+        if (!own || folder === '' || folder === '.' || folder.includes('..')) {
+          add('android-file-provider', rel, `<${kind} path="${path}"> shares more than a folder of the app's own files`)
+        }
+      }
+    }
+  }
+  const gradleFile = 'android/app/build.gradle'
+  const gradle = read(join(root, gradleFile))
+  if (gradle !== null) {
+    const types = block(stripComments(gradle), /\bbuildTypes\s*\{/)
+    const release = types ? block(types, /\brelease\s*\{/) : null
+    if (!release) add('android-release', gradleFile, 'no release build type')
+    else {
+      if (/\bdebuggable\s*(=\s*)?true/.test(release)) add('android-debuggable', gradleFile, 'the release build is debuggable')
+      if (/setWebContentsDebuggingEnabled|webContentsDebuggingEnabled\s*(=\s*)?true/.test(release)) add('webview-debugging', gradleFile, 'WebView debugging in the release build')
+    }
+  }
+  for (const java of files(join(root, 'android/app/src/main/java'), /\.(java|kt)$/)) {
+    if (/setWebContentsDebuggingEnabled\s*\(\s*true\s*\)/.test(readFileSync(java, 'utf8'))) add('webview-debugging', relative(root, java), 'WebView debugging switched on in code')
+  }
+}
+
+function checkIos(root: string, add: (rule: string, file: string, detail: string) => void): void {
+  const file = 'ios/App/App/Info.plist'
+  const plist = read(join(root, file))
+  if (plist === null) return add('ios-project', file, 'missing: generate the iOS project')
+  if (/<key>NSAllowsArbitraryLoads(InWebContent|ForMedia)?<\/key>\s*<true\s*\/>/.test(plist)) add('ios-arbitrary-loads', file, 'NSAllowsArbitraryLoads')
+  if (!/<key>NSMicrophoneUsageDescription<\/key>\s*<string>[^<]+<\/string>/.test(plist)) add('ios-microphone-text', file, 'no NSMicrophoneUsageDescription')
+}
+
+/** Parses a policy into directive -> sources. */
+export function parsePolicy(policy: string): Map<string, string[]> {
+  const map = new Map<string, string[]>()
+  for (const part of policy.split(';')) {
+    const [name, ...sources] = part.trim().split(/\s+/)
+    if (name) map.set(name.toLowerCase(), sources)
+  }
+  return map
+}
+
+function decodeEntities(text: string): string {
+  return text.replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&')
+}
+
+function checkPolicy(file: string, html: string, allowed: Set<string>, add: (rule: string, file: string, detail: string) => void): void {
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html)
+  if (!meta) return add('csp', file, 'no Content-Security-Policy')
+  const policy = parsePolicy(decodeEntities(meta[1] ?? ''))
+  if (!policy.has('default-src')) add('csp', file, 'no default-src')
+  if (!policy.has('script-src') && !policy.has('default-src')) add('csp', file, 'no script-src')
+  if (policy.get('object-src')?.join(' ') !== "'none'") add('csp', file, "object-src must be 'none'")
+  for (const [directive, sources] of policy) {
+    for (const source of sources) {
+      const keyword = source.startsWith("'")
+      const ok =
+        source === "'self'" ||
+        source === "'none'" ||
+        (source === "'unsafe-inline'" && directive === 'style-src') ||
+        ((source === 'data:' || source === 'blob:') && !['script-src', 'default-src', 'connect-src', 'frame-src'].includes(directive)) ||
+        (!keyword && allowed.has(source))
+      if (!ok) add('csp', file, `${directive} allows ${source}`)
+    }
+  }
+}
+
+function checkBuild(root: string, dist: string, env: Record<string, string | undefined>, add: (rule: string, file: string, detail: string) => void): void {
+  const pages = files(dist, /\.html$/)
+  if (pages.length === 0) return add('build', relative(root, dist) || 'dist', 'no built page: build first')
+  const services = configuredOrigins(env)
+  const rtc = (env.VITE_RTC_HOSTS || DEFAULT_RTC_HOSTS).split(/\s+/).filter(Boolean)
+  for (const page of pages) {
+    const rel = relative(root, page)
+    const allowed = new Set([...services, ...(/airtc/.test(rel) ? rtc : [])])
+    checkPolicy(rel, readFileSync(page, 'utf8'), allowed, add)
+  }
+  for (const file of files(dist, /\.(js|mjs|css|html|json|webmanifest)$/)) {
+    const rel = relative(root, file)
+    const text = readFileSync(file, 'utf8')
+    for (const m of text.matchAll(/http:\/\/[^\s"'`)<>\\]+/g)) {
+      if (!NAMESPACE.test(m[0])) add('http-address', rel, m[0].slice(0, 80))
+    }
+    for (const [name, pattern] of SECRET_PATTERNS) {
+      const global = new RegExp(pattern.source, pattern.flags.includes('g') ? pattern.flags : pattern.flags + 'g')
+      for (const m of text.matchAll(global)) {
+        const value = m[2] ?? m[1] ?? m[0]
+        if (DOCUMENTED_DEMO_DEFAULTS.some((d) => m[0].includes(d) || value === d)) continue
+        add('secret', rel, `${name}: ${m[0].slice(0, 12)}…`)
+      }
+    }
+  }
+}
+
+export interface GateOptions {
+  dist?: string
+  env?: Record<string, string | undefined>
+}
+
+/** Every problem of the project at `root` (an empty list passes). */
+export function checkRelease(root: string, options: GateOptions = {}): Problem[] {
+  const problems: Problem[] = []
+  const add = (rule: string, file: string, detail: string): void => void problems.push({ rule, file, detail })
+  checkCapacitorConfig(root, add)
+  checkAndroid(root, add)
+  checkIos(root, add)
+  checkBuild(root, options.dist ?? join(root, 'dist'), options.env ?? process.env, add)
+  return problems
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const root = fileURLToPath(new URL('..', import.meta.url))
+  const problems = checkRelease(root)
+  for (const p of problems) console.error(`release gate: [${p.rule}] ${p.file}: ${p.detail}`)
+  if (problems.length > 0) {
+    console.error(`release gate: ${problems.length} problem(s)`)
+    process.exit(1)
+  }
+  console.info('release gate: passed')
+}
