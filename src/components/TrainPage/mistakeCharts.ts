@@ -31,8 +31,10 @@ export function masteryText(rate: unknown): string {
   return `${rate === undefined || rate === null ? 0 : asNumber(rate, 0)}%`
 }
 
+// The book's charts draw at once, without animation: it is redrawn on every tap of its tab, on slow phones.
 export function masteryArcOption(rate: unknown): ChartOption {
   return {
+    animation: false,
     series: [
       {
         type: 'gauge',
@@ -59,6 +61,7 @@ export function masteryArcOption(rate: unknown): ChartOption {
 export function categoryRingOption(map: unknown): ChartOption {
   const c = counts(map)
   return {
+    animation: false,
     legend: { show: false },
     series: [
       {
@@ -112,6 +115,7 @@ export function stageBars(map: unknown): { categories: string[]; values: number[
 export function stageBarsOption(map: unknown): ChartOption {
   const { categories, values, max } = stageBars(map)
   return {
+    animation: false,
     legend: { show: false },
     grid: { left: 8, right: 28, top: 8, bottom: 8, containLabel: true },
     xAxis: { type: 'value', min: 0, max, minInterval: 1, splitNumber: 5, axisLabel: { color: '#9ca3af', formatter: (v: number) => String(Math.round(v)) }, splitLine: { lineStyle: { color: '#ebedf0' } } },
