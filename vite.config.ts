@@ -40,6 +40,11 @@ export default defineConfig({
     // the bundle budget and benchmark read .vite/manifest.json
     manifest: true,
     rolldownOptions: {
+      // the app, and the call page that the practice screen frames (its own small entry)
+      input: {
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        rtcaudio: fileURLToPath(new URL('./static/airtc/rtcaudio/index.html', import.meta.url)),
+      },
       output: {
         codeSplitting: {
           includeDependenciesRecursively: false,

@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE?: string
   readonly VITE_STATIC_HOST?: string
   readonly VITE_AIGC_PROXY_HOST?: string
+  readonly VITE_RTC_ENGINE?: string
+  readonly VITE_RTC_HOSTS?: string
   readonly VITE_PGYER_BASE?: string
   readonly VITE_PGYER_API_KEY?: string
   readonly VITE_PGYER_APP_KEY?: string
