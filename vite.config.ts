@@ -30,7 +30,8 @@ export default defineConfig({
   server: {
     host: '127.0.0.1',
     port: 5173,
-    proxy: Object.fromEntries(proxied.map((p) => [p, { target: demoService, changeOrigin: true }])),
+    // the practice call's loopback room is a WebSocket under /aigc
+    proxy: Object.fromEntries(proxied.map((p) => [p, { target: demoService, changeOrigin: true, ws: p === '/aigc' }])),
   },
   preview: { host: '127.0.0.1' },
   build: {
