@@ -220,7 +220,11 @@ export function attachLoopbackRoom(app: FastifyInstance, ctx: DemoContext, optio
   const members = new Set<Member>()
   const hub = roomHub(ctx.db)
   const onAgent = (roomId: string, started: boolean): void => {
-    for (const m of members) if (m.roomId === roomId) (started ? m.startAgent() : m.stopAgent())
+    for (const m of members) {
+      if (m.roomId !== roomId) continue
+      if (started) m.startAgent()
+      else m.stopAgent()
+    }
   }
   hub.on('agent', onAgent)
 
