@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { build, defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -12,6 +12,21 @@ const LOGIN_PARTS =
   /src[\\/](components[\\/](Icon|TextField|SubmitButton)[\\/]|utils[\\/](layoutUnits|loginRules)\.ts|composables[\\/]useCountdown\.ts|api[\\/]auth\.ts|store[\\/]savedAccounts\.ts)|^\0?plugin-vue:export-helper/
 const proxied = ['/api', '/apiv2', '/docs', '/files', '/aigc', '/__demo']
 
+/**
+ * The call page that the practice screen frames is built on its own, after the app, into
+ * dist/static/airtc/rtcaudio/ (vite.call.config.ts): it shares no chunk with the app, so the app's
+ * files are the same with or without it, and the audio room's SDK lives only under it.
+ */
+function callPage(): Plugin {
+  return {
+    name: 'vellora-call-page',
+    apply: 'build',
+    async closeBundle() {
+      await build({ configFile: fileURLToPath(new URL('./vite.call.config.ts', import.meta.url)), logLevel: 'warn' })
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -23,6 +38,7 @@ export default defineConfig({
     // the built pages' Content-Security-Policy, and the installable web app's service worker
     contentSecurityPolicyPlugin(),
     serviceWorkerPlugin(readFileSync(new URL('./scripts/service-worker.js', import.meta.url), 'utf8')),
+    callPage(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -41,11 +57,6 @@ export default defineConfig({
     // the bundle budget and benchmark read .vite/manifest.json
     manifest: true,
     rolldownOptions: {
-      // the app, and the call page that the practice screen frames (its own small entry)
-      input: {
-        index: fileURLToPath(new URL('./index.html', import.meta.url)),
-        rtcaudio: fileURLToPath(new URL('./static/airtc/rtcaudio/index.html', import.meta.url)),
-      },
       output: {
         codeSplitting: {
           includeDependenciesRecursively: false,

@@ -219,3 +219,13 @@ describe('the call', () => {
     expect(room.calls).toEqual(['destroy'])
   })
 })
+
+describe('the loopback room address', () => {
+  it.each([
+    ['/aigc', 'http://127.0.0.1:5173', 'ws://127.0.0.1:5173/aigc/room'],
+    ['https://aigc.example.com/', 'https://localhost', 'wss://aigc.example.com/room'],
+  ])('%s beside %s is %s', async (base, origin, url) => {
+    const { loopbackSocketUrl } = await import('./engines/loopback')
+    expect(loopbackSocketUrl(base, origin)).toBe(url)
+  })
+})

@@ -29,9 +29,9 @@ export function fromBase64(data: string): ArrayBuffer {
   return bytes.buffer
 }
 
-/** The WebSocket address of the room beside an http(s) base address ("" = this page's origin). */
+/** The WebSocket address of the room under the practice agent service's address (relative to `origin`). */
 export function loopbackSocketUrl(base: string, origin: string): string {
-  const u = new URL('/aigc/room', base || origin)
+  const u = new URL(base.replace(/\/+$/, '') + '/room', origin)
   u.protocol = u.protocol === 'https:' ? 'wss:' : 'ws:'
   return u.href
 }
