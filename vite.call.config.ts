@@ -7,7 +7,6 @@ import { contentSecurityPolicyPlugin } from './scripts/webAppPlugins'
 
 export default defineConfig({
   base: './',
-  configFile: false,
   plugins: [vue(), contentSecurityPolicyPlugin()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

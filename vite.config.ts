@@ -9,8 +9,21 @@ import { contentSecurityPolicyPlugin, serviceWorkerPlugin } from './scripts/webA
 
 const demoService = process.env.DEMO_SERVICE_URL ?? 'http://127.0.0.1:8787'
 const LOGIN_PARTS =
-  /src[\\/](components[\\/](Icon|TextField|SubmitButton)[\\/]|utils[\\/](layoutUnits|loginRules)\.ts|composables[\\/]useCountdown\.ts|api[\\/]auth\.ts|store[\\/]savedAccounts\.ts)|^\0?plugin-vue:export-helper/
+  /src[\\/](components[\\/](Icon|TextField|SubmitButton)[\\/]|utils[\\/](layoutUnits|loginRules)\.ts|composables[\\/](useCountdown|useSubmit)\.ts|api[\\/]auth\.ts|store[\\/]savedAccounts\.ts)|^\0?plugin-vue:export-helper/
 const proxied = ['/api', '/apiv2', '/docs', '/files', '/aigc', '/__demo']
+const root = fileURLToPath(new URL('.', import.meta.url)).replace(/\\/g, '/')
+// The dev server serves files of the project to any local caller: never the demo service's data
+// (its database and journal files) or its source, nor the usual secrets.
+const devServerDenied = [
+  '.env',
+  '.env.*',
+  '*.{crt,pem,key}',
+  '**/.git/**',
+  `${root}.data/**`,
+  `${root}server/**`,
+  '**/*.{sqlite,sqlite3,db}',
+  '**/*.{sqlite,sqlite3,db}-{wal,shm,journal}',
+]
 
 /**
  * The call page that the practice screen frames is built on its own, after the app, into
@@ -46,6 +59,7 @@ export default defineConfig({
   server: {
     host: '127.0.0.1',
     port: 5173,
+    fs: { strict: true, deny: devServerDenied },
     // the practice call's loopback room is a WebSocket under /aigc
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: demoService, changeOrigin: true, ws: p === '/aigc' }])),
   },

@@ -35,7 +35,7 @@ export async function startDemoProcess(opts: DemoProcessOptions = {}): Promise<D
     DEMO_HOST: '127.0.0.1',
     DEMO_DB: dbPath,
     DEMO_FAULTS: opts.faults ?? '',
-    TZ: E2E_TIME_ZONE,
+    DEMO_TIME_ZONE: E2E_TIME_ZONE,
     ...(opts.staticDir ? { DEMO_STATIC_DIR: opts.staticDir } : {}),
     ...opts.env,
   }

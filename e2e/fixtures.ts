@@ -32,6 +32,10 @@ export interface DemoFaults {
   nonJson?: number
   drop?: number
   timeout?: number
+  /** share of requests carried out whose reply is then lost */
+  lostReply?: number
+  /** path prefixes the faults are limited to */
+  paths?: string[]
 }
 
 export interface DemoControl {
@@ -67,7 +71,7 @@ function demoControl(request: APIRequestContext, url: string): DemoControl {
   return {
     url,
     health: async () => envelope(await request.get('/__demo/health'), 'health'),
-    reset: async () => void (await envelope(await request.post('/__demo/reset'), 'reset')),
+    reset: async () => void (await envelope(await request.post('/__demo/reset', { data: {} }), 'reset')),
     faults: async (f) => void (await envelope(await request.post('/__demo/faults', { data: f }), 'faults')),
     clock: async (offsetMs) => void (await envelope(await request.post('/__demo/clock', { data: { offsetMs } }), 'clock')),
     async login(phone) {

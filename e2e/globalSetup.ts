@@ -20,7 +20,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vellora-e2e-'))
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, DEMO_PORT: '0', DEMO_HOST: '127.0.0.1', DEMO_DB: join(dataDir, 'demo.sqlite'), DEMO_STATIC_DIR: dist, DEMO_FAULTS: '', TZ: E2E_TIME_ZONE },
+    env: { ...process.env, DEMO_PORT: '0', DEMO_HOST: '127.0.0.1', DEMO_DB: join(dataDir, 'demo.sqlite'), DEMO_STATIC_DIR: dist, DEMO_FAULTS: '', DEMO_TIME_ZONE: E2E_TIME_ZONE },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
 

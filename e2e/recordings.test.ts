@@ -96,6 +96,22 @@ test.describe('recording detail', () => {
     expect(await page.evaluate(() => document.querySelector<HTMLAudioElement>('[data-audio-players] audio')!.playbackRate)).toBe(1.5)
   })
 
+  test('the long consultation: 200+ segments, a search narrows them and a match jumps far into the file', async ({ page, app, request }) => {
+    const login = await app.loginAs(page, LEAD)
+    const long = (await records(request, login, '&matchStatus=2')).find((r) => r.fileUrl.endsWith('/long-consultation.mp3'))!
+    await app.open(page, `/pages/audio/detail?id=${long.id}`)
+    const screen = app.screen(page)
+    const segments = screen.getByTestId('transcript-segment')
+    await expect(segments).toHaveCount(224)
+    await screen.getByTestId('transcript-search').fill('会员卡')
+    await expect(segments).toHaveCount(8)
+    await expect(screen.locator('mark')).toHaveCount(8)
+    // the last round's match, near the end of the file
+    await segments.last().click()
+    await expect.poll(async () => (await mediaState(page))[0]?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(1000)
+    await expect(screen.getByTestId('record-toggle')).toHaveAttribute('data-state', '2')
+  })
+
   test('a record still awaiting its transcript shows "暂无数据"; the consultant sees no delete', async ({ page, app, request }) => {
     const login = await app.loginAs(page, '13800000002')
     const pending = (await records(request, login, '&asrRecordStatus=-1'))[0]

@@ -65,7 +65,7 @@ async function waitFor(url, what, timeoutMs = 120_000) {
 process.on('SIGINT', () => stop(0))
 process.on('SIGTERM', () => stop(0))
 
-run('demo', ['--import', 'tsx', 'server/main.ts'], { DEMO_PORT: servicePort, DEMO_HOST: '127.0.0.1' })
+run('demo', ['--import', 'tsx', 'server/main.ts'], { DEMO_PORT: servicePort, DEMO_HOST: '127.0.0.1', DEMO_APP_PORT: appPort })
 run('vite', ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--port', appPort, '--strictPort'], { DEMO_SERVICE_URL: serviceUrl })
 
 if ((await waitFor(`${serviceUrl}/__demo/health`, 'The demo service')) && (await waitFor(appUrl, 'The dev server'))) {

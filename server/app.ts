@@ -7,10 +7,12 @@ import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { dropAll, getMeta, migrate, openDb, setMeta, transaction, type Db } from './db'
-import { DemoError, fail, formatDate, installFaults, parseFaults, type DemoContext, type DemoSettings, type FaultSettings } from './context'
+import { DemoError, NO_FAULTS, fail, formatDate, installFaults, parseFaults, type DemoContext, type DemoSettings, type FaultSettings } from './context'
+import { guardControls } from './controls'
 import { coreSchema } from './schema'
 import { seedAll } from './seed'
 import { registerRoutes } from './routes'
+import { registerLongConsultation } from './routes/longAudio'
 import { trainingSchema, seedTraining, registerTrainingRoutes } from './training/index'
 
 export const audioDir = fileURLToPath(new URL('./assets/audio/', import.meta.url))
@@ -39,6 +41,8 @@ export interface DemoServer {
 export const defaultSettings: DemoSettings = {
   host: '127.0.0.1',
   port: 8787,
+  appPort: 5173,
+  allowRemoteControls: false,
   dbPath: '.data/demo.sqlite',
   staticDir: null,
   tokenTtlSeconds: 604800,
@@ -47,7 +51,7 @@ export const defaultSettings: DemoSettings = {
   latestVersion: '1.0.12',
   pgyerApiKey: '0123456789abcdef0123456789abcdef',
   pgyerAppKey: 'fedcba9876543210fedcba9876543210',
-  faults: { latencyMs: 0, error500: 0, nonJson: 0, drop: 0, timeout: 0 },
+  faults: { ...NO_FAULTS, paths: [] },
   transcribeStartSeconds: 1,
   transcribeDoneSeconds: 4,
   echoSmsCode: true,
@@ -151,6 +155,7 @@ export async function createDemoServer(opts: DemoServerOptions = {}): Promise<De
     return reply.code(200).send(fail(500, '服务内部错误，请稍后重试'))
   })
 
+  guardControls(app, ctx)
   installFaults(app, ctx, opts.random)
 
   await app.register(fastifyStatic, {
@@ -161,6 +166,7 @@ export async function createDemoServer(opts: DemoServerOptions = {}): Promise<De
     maxAge: 3600 * 1000,
     index: false,
   })
+  registerLongConsultation(app)
   const staticDir = settings.staticDir ? resolve(settings.staticDir) : null
   if (staticDir && existsSync(staticDir)) {
     await app.register(fastifyStatic, { root: staticDir, prefix: '/', decorateReply: false, index: 'index.html', wildcard: true })

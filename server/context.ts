@@ -18,11 +18,21 @@ export interface FaultSettings {
   drop: number
   /** Share of requests that are never answered. */
   timeout: number
+  /** Share of requests that are carried out but whose reply is lost (the connection drops instead). */
+  lostReply: number
+  /** Paths (prefixes, e.g. "/api/v1/reception_form/start_record") the faults are limited to; empty: all. */
+  paths: string[]
 }
+
+export const NO_FAULTS: FaultSettings = { latencyMs: 0, error500: 0, nonJson: 0, drop: 0, timeout: 0, lostReply: 0, paths: [] }
 
 export interface DemoSettings {
   host: string
   port: number
+  /** Port of the app's dev server on this machine; its loopback origin may use the test controls. */
+  appPort: number
+  /** Open the test controls also when the service listens on an address other than loopback. */
+  allowRemoteControls: boolean
   dbPath: string
   staticDir: string | null
   tokenTtlSeconds: number
@@ -93,6 +103,24 @@ export const notFound = (msg: string) => new DemoError(404, msg)
 export const forbidden = (msg: string) => new DemoError(403, msg)
 
 // ---------------------------------------------------------------------------------------------
+// List sizes
+
+/** Items a list parameter holds at most unless its route sets its own limit. */
+export const LIST_LIMIT = 200
+/** Ids a batch operation (delete, merge) takes at most. */
+export const BATCH_LIMIT = 500
+
+/**
+ * Refuses a list longer than `max` with a 400 envelope naming the parameter. Every list that
+ * reaches the service goes through here (the readers of `Params` do it), so that no request can
+ * make the service loop over, or bind, an unbounded number of values.
+ */
+export function capList<L extends readonly unknown[]>(items: L, label: string, max: number = LIST_LIMIT): L {
+  if (items.length > max) throw badRequest(`参数过多：${label}最多${max}项`)
+  return items
+}
+
+// ---------------------------------------------------------------------------------------------
 // Clock and date texts
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -132,6 +160,11 @@ type Raw = Record<string, unknown>
 interface ReadOpts {
   /** Name shown in the message, defaults to the key. */
   label?: string
+}
+
+interface ListOpts extends ReadOpts {
+  /** Most items taken (LIST_LIMIT unless given); a longer list is refused with a 400. */
+  max?: number
 }
 
 function isBlank(v: unknown): boolean {
@@ -208,13 +241,16 @@ export class Params {
     throw badRequest(`参数格式错误：${this.label(key, opts)}应为 true 或 false`)
   }
 
-  /** A list: repeated query keys (one or many) or a JSON array in a body; blanks are dropped. */
-  list(key: string, opts?: ReadOpts): string[] {
+  /**
+   * A list: repeated query keys (one or many) or a JSON array in a body; blanks are dropped.
+   * At most `opts.max` (LIST_LIMIT) items.
+   */
+  list(key: string, opts?: ListOpts): string[] {
     const v = this.raw[key]
     if (isBlank(v)) return []
     const items = Array.isArray(v) ? v : this.where === 'query' ? [v] : undefined
     if (!items) throw badRequest(`参数格式错误：${this.label(key, opts)}应为列表`)
-    return items
+    return capList(items, this.label(key, opts), opts?.max)
       .filter((x) => !isBlank(x))
       .map((x) => {
         if (typeof x !== 'string' && typeof x !== 'number' && typeof x !== 'boolean') {
@@ -224,7 +260,7 @@ export class Params {
       })
   }
 
-  intList(key: string, opts?: ReadOpts): number[] {
+  intList(key: string, opts?: ListOpts): number[] {
     return this.list(key, opts).map((s) => {
       const n = toInt(s)
       if (n === undefined) throw badRequest(`参数格式错误：${this.label(key, opts)}的元素应为整数`)
@@ -261,8 +297,8 @@ export class Params {
     return v as Raw
   }
 
-  /** A nested list of objects in a body. */
-  objList(key: string, opts?: ReadOpts): Raw[] {
+  /** A nested list of objects in a body, at most `opts.max` (LIST_LIMIT) of them. */
+  objList(key: string, opts?: ListOpts): Raw[] {
     let v = this.raw[key]
     if (isBlank(v)) return []
     if (typeof v === 'string') {
@@ -275,7 +311,7 @@ export class Params {
     if (!Array.isArray(v) || v.some((x) => typeof x !== 'object' || x === null || Array.isArray(x))) {
       throw badRequest(`参数格式错误：${this.label(key, opts)}应为对象列表`)
     }
-    return v as Raw[]
+    return capList(v as Raw[], this.label(key, opts), opts?.max)
   }
 
   /** The raw value (for fields whose shape the route checks itself). */
@@ -397,15 +433,16 @@ export function currentUser(req: FastifyRequest, opts: { project?: boolean } = {
 const FAULTED_PREFIXES = ['/api/', '/apiv2/', '/aigc/']
 
 export function parseFaults(text: string | undefined): FaultSettings {
-  const f: FaultSettings = { latencyMs: 0, error500: 0, nonJson: 0, drop: 0, timeout: 0 }
+  const f: FaultSettings = { ...NO_FAULTS, paths: [] }
   if (!text) return f
-  const names: Record<string, keyof FaultSettings> = {
+  const names: Record<string, Exclude<keyof FaultSettings, 'paths'>> = {
     latency: 'latencyMs',
     latencyms: 'latencyMs',
     error500: 'error500',
     nonjson: 'nonJson',
     drop: 'drop',
     timeout: 'timeout',
+    lostreply: 'lostReply',
   }
   for (const part of text.split(',')) {
     const [k, v] = part.split('=').map((s) => s.trim())
@@ -417,13 +454,19 @@ export function parseFaults(text: string | undefined): FaultSettings {
   return f
 }
 
-/** Adds the fault hook: delays, code-500 envelopes, text bodies, dropped and unanswered requests. */
+/**
+ * Adds the fault hooks: delays, code-500 envelopes, text bodies, dropped and unanswered requests, and
+ * requests carried out whose reply is then lost.
+ */
 export function installFaults(app: FastifyInstance, ctx: DemoContext, random: () => number = Math.random): void {
   const pending = new Set<FastifyReply>()
+  const losing = new WeakSet<FastifyRequest>()
   app.addHook('onRequest', async (req, reply) => {
     const url = req.url
     if (!FAULTED_PREFIXES.some((p) => url.startsWith(p))) return
     const f = ctx.faults
+    const path = url.split('?')[0] ?? url
+    if (f.paths.length > 0 && !f.paths.some((p) => path.startsWith(p))) return
     if (f.latencyMs > 0) await new Promise((r) => setTimeout(r, f.latencyMs))
     if (f.timeout > 0 && random() < f.timeout) {
       // Never answered: the socket is held until the client gives up or the service closes.
@@ -443,6 +486,15 @@ export function installFaults(app: FastifyInstance, ctx: DemoContext, random: ()
     if (f.error500 > 0 && random() < f.error500) {
       return reply.send(fail(500, '服务繁忙，请稍后重试'))
     }
+    if (f.lostReply > 0 && random() < f.lostReply) losing.add(req)
+  })
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!losing.has(req)) return payload
+    // The handler has done its work; the client never hears of it.
+    losing.delete(req)
+    reply.hijack()
+    req.raw.socket.destroy()
+    return payload
   })
   app.addHook('onClose', async () => {
     for (const r of pending) r.raw.socket?.destroy()

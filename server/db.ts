@@ -27,6 +27,13 @@ export function openDb(path: string): Db {
 /** Prepared statements kept at most, the least recently used going first. */
 const PREPARED_LIMIT = 500
 
+const keptStatements = new WeakMap<Db, Map<string, Database.Statement>>()
+
+/** How many prepared statements `db` keeps now (a figure for the tests). */
+export function preparedCount(db: Db): number {
+  return keptStatements.get(db)?.size ?? 0
+}
+
 /**
  * Makes `db.prepare` hand out one statement per SQL text instead of compiling it anew: the seed
  * and the routes run the same few hundred texts over and over (seeding takes a third less time).
@@ -35,6 +42,7 @@ const PREPARED_LIMIT = 500
 function keepPrepared(db: Db): void {
   const compile = db.prepare.bind(db)
   const kept = new Map<string, Database.Statement>()
+  keptStatements.set(db, kept)
   db.prepare = ((sql: string) => {
     let statement = kept.get(sql)
     if (statement) {
@@ -87,9 +95,23 @@ export function dropAll(db: Db): void {
   db.exec(MIGRATIONS_TABLE)
 }
 
-/** "?, ?, ?": the placeholders of `n` values (an IN list, a VALUES row). */
+/**
+ * "?, ?, ?": the placeholders of `n` values of a VALUES row whose columns the code fixes. Never
+ * for a list from a request: its length would change the SQL text (see `IN_LIST`).
+ */
 export function placeholders(n: number): string {
   return Array.from({ length: n }, () => '?').join(', ')
+}
+
+/**
+ * `column ${IN_LIST}` with `listParam(values)` as its one parameter: membership in a list of any
+ * length under one SQL text, so one prepared statement serves every length.
+ */
+export const IN_LIST = 'IN (SELECT value FROM json_each(?))'
+
+/** The parameter of an `IN_LIST`: the values as one JSON array text. */
+export function listParam(values: readonly (string | number)[]): string {
+  return JSON.stringify(values)
 }
 
 /** Pattern for `LIKE ? ESCAPE '\\'` that finds the text anywhere, its own `%` and `_` taken literally. */

@@ -1,5 +1,6 @@
 // Command line of the demo service: `npx tsx server/main.ts [--reset] [--reset-only]`.
 // Settings come from DEMO_* environment variables (see server/README.md).
+import './applyTimeZone'
 import { createDemoServer, defaultSettings, rebuild } from './app'
 import { openDb } from './db'
 import { parseFaults } from './context'
@@ -40,6 +41,8 @@ try {
 const server = await createDemoServer({
   host: env.DEMO_HOST || defaultSettings.host,
   port: num('DEMO_PORT', defaultSettings.port),
+  appPort: num('DEMO_APP_PORT', defaultSettings.appPort),
+  allowRemoteControls: env.DEMO_ALLOW_REMOTE_CONTROLS === '1',
   dbPath,
   reset,
   keepData: env.DEMO_KEEP_DATA === '1',

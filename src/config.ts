@@ -15,8 +15,9 @@ export const apiBase = setting(env.VITE_API_BASE, '')
 
 /** Host of the static documents (agreements). */
 export const staticHost = setting(env.VITE_STATIC_HOST, '')
-export const agreementUrl = `${staticHost}/docs/pages/UserAgreement`
-export const privacyUrl = `${staticHost}/docs/pages/PrivacyPolicy`
+/** Full addresses of the two agreement documents; by default the demo service's pages on the static host. */
+export const agreementUrl = setting(env.VITE_AGREEMENT_URL, `${staticHost}/docs/pages/UserAgreement`)
+export const privacyUrl = setting(env.VITE_PRIVACY_URL, `${staticHost}/docs/pages/PrivacyPolicy`)
 
 /** Practice agent service used by the embedded call page. */
 export const AIGC_PROXY_HOST = setting(env.VITE_AIGC_PROXY_HOST, '/aigc')

@@ -9,6 +9,8 @@ declare module '*.vue' {
 interface ImportMetaEnv {
   readonly VITE_API_BASE?: string
   readonly VITE_STATIC_HOST?: string
+  readonly VITE_AGREEMENT_URL?: string
+  readonly VITE_PRIVACY_URL?: string
   readonly VITE_AIGC_PROXY_HOST?: string
   readonly VITE_RTC_ENGINE?: string
   readonly VITE_RTC_HOSTS?: string

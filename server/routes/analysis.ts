@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { EditableSummary, PortraitField, PortraitVersion, ReasonProcess, SummaryVersion } from '../../src/api/types'
 import { applyPortraitEdit, hitTags, portraitFieldsView, summaryContent, type StoredField } from '../analysis'
-import { badRequest, body, currentUser, formatDateTime, notFound, ok, pathId, query, type DemoContext } from '../context'
+import { badRequest, body, capList, currentUser, formatDateTime, notFound, ok, pathId, query, type DemoContext } from '../context'
 import { transaction } from '../db'
 import { addConsultVersion, addPortraitVersion, latestPortrait, latestSummary } from '../store'
 import { receptionOf } from '../views'
@@ -12,7 +12,7 @@ const MAX_TEXT = 3000
 
 function readPortraitFields(value: unknown): PortraitField[] {
   if (!Array.isArray(value)) throw badRequest('参数格式错误：vos 应为画像字段列表')
-  return value.map((f, i) => {
+  return capList(value, '画像字段').map((f, i) => {
     const where = `第${i + 1}个画像字段`
     if (typeof f !== 'object' || f === null) throw badRequest(`参数格式错误：${where}应为对象`)
     const { fieldName, fieldType, enumItems } = f as Record<string, unknown>
@@ -22,7 +22,7 @@ function readPortraitFields(value: unknown): PortraitField[] {
     return {
       fieldName,
       fieldType,
-      enumItems: enumItems.map((e) => {
+      enumItems: capList(enumItems, `${where}的选项`).map((e) => {
         if (typeof e !== 'object' || e === null) throw badRequest(`参数格式错误：${where}的选项应为对象`)
         const { enumName, isHigh } = e as Record<string, unknown>
         if (typeof enumName !== 'string') throw badRequest(`参数格式错误：${where}的 enumName 应为文本`)
@@ -36,7 +36,7 @@ function readPortraitFields(value: unknown): PortraitField[] {
 
 function readProcesses(value: unknown): ReasonProcess[] {
   if (!Array.isArray(value)) throw badRequest('参数格式错误：reasonProcesses 应为列表')
-  return value.map((x, i) => {
+  return capList(value, '总结段落').map((x, i) => {
     if (typeof x !== 'object' || x === null) throw badRequest(`参数格式错误：第${i + 1}段总结应为对象`)
     const { chapter, conclusion } = x as Record<string, unknown>
     if (typeof chapter !== 'string') throw badRequest(`参数格式错误：第${i + 1}段总结缺少 chapter`)

@@ -5,7 +5,7 @@ import type { CustomerChoice, CustomerDetail, CustomerFilterConfig, CustomerReco
 import type { StoredField } from '../analysis'
 import { hitTags } from '../analysis'
 import { badRequest, body, currentUser, ok, Params, query, type DemoContext } from '../context'
-import { placeholders, transaction, type Db } from '../db'
+import { IN_LIST, listParam, transaction, type Db } from '../db'
 import { latestPortrait } from '../store'
 import { customerOf, isMember, teamsOf, userName, type CustomerDbRow } from '../views'
 import { customerKeyword, dateRange, paging, selectPage, whenGiven, type Conditions } from './filters'
@@ -97,9 +97,9 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: DemoContext): 
     const tags = f.list('tags', { label: '标签' })
     if (tags.length > 0) {
       c.where.push(
-        `EXISTS (SELECT 1 FROM receptions x JOIN reception_tags t ON t.reception_id = x.id WHERE x.customer_id = c.id AND x.deleted = 0 AND t.tag IN (${placeholders(tags.length)}))`,
+        `EXISTS (SELECT 1 FROM receptions x JOIN reception_tags t ON t.reception_id = x.id WHERE x.customer_id = c.id AND x.deleted = 0 AND t.tag ${IN_LIST})`,
       )
-      c.args.push(...tags)
+      c.args.push(listParam(tags))
     }
     const isRecord = f.int('isRecord', { label: '是否有录音', min: 0, max: 1 })
     if (isRecord !== undefined) {

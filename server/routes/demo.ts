@@ -12,7 +12,7 @@ export function registerDemoControl(app: FastifyInstance, ctx: DemoContext): voi
 
   app.post('/__demo/faults', async (req) => {
     const p = body(req)
-    const rate = (key: 'error500' | 'nonJson' | 'drop' | 'timeout') => {
+    const rate = (key: 'error500' | 'nonJson' | 'drop' | 'timeout' | 'lostReply') => {
       const v = p.value(key)
       if (v === undefined || v === null) return 0
       if (typeof v !== 'number' || !(v >= 0 && v <= 1)) throw badRequest(`参数格式错误：${key}应为 0 到 1 之间的数`)
@@ -22,12 +22,18 @@ export function registerDemoControl(app: FastifyInstance, ctx: DemoContext): voi
     if (typeof latency !== 'number' || !(latency >= 0 && latency <= 60_000)) {
       throw badRequest('参数格式错误：latencyMs应为 0 到 60000 之间的毫秒数')
     }
+    const paths = p.value('paths') ?? []
+    if (!Array.isArray(paths) || !paths.every((x) => typeof x === 'string' && x.startsWith('/'))) {
+      throw badRequest('参数格式错误：paths应为以 / 开头的路径列表')
+    }
     ctx.faults = {
       latencyMs: latency,
       error500: rate('error500'),
       nonJson: rate('nonJson'),
       drop: rate('drop'),
       timeout: rate('timeout'),
+      lostReply: rate('lostReply'),
+      paths: paths as string[],
     }
     return ok(ctx.faults)
   })

@@ -1,17 +1,20 @@
 // Shared pieces of the list routes: id lists, SQL conditions of the reception lists, date ranges,
 // customer search and paging. Every value travels as a parameter.
 import type { FastifyRequest } from 'fastify'
-import { badRequest, formatDate, startOfDay, type Params } from '../context'
-import { likePattern, placeholders, type Db } from '../db'
+import { BATCH_LIMIT, LIST_LIMIT, badRequest, capList, formatDate, startOfDay, type Params } from '../context'
+import { IN_LIST, likePattern, listParam, type Db } from '../db'
 
 export interface Conditions {
   where: string[]
   args: unknown[]
 }
 
-/** Ids given as one comma-joined text, as repeated keys, or as a list in a body. */
+/** Ids given as one comma-joined text, as repeated keys, or as a list in a body; at most LIST_LIMIT. */
 export function idList(p: Params, key: string, label: string): number[] {
-  const parts = p.list(key, { label }).flatMap((s) => s.split(','))
+  const parts = capList(
+    p.list(key, { label }).flatMap((s) => s.split(',', LIST_LIMIT + 1)),
+    label,
+  )
   return parts
     .map((s) => s.trim())
     .filter((s) => s !== '')
@@ -32,7 +35,7 @@ export function idListBody(req: FastifyRequest, label: string): number[] {
   const raw = req.body
   const list = Array.isArray(raw) ? raw : typeof raw === 'object' && raw !== null ? (raw as { ids?: unknown }).ids : undefined
   if (!Array.isArray(list) || list.length === 0) throw badRequest(`请选择${label}`)
-  if (list.length > 500) throw badRequest(`一次最多处理500条${label}`)
+  if (list.length > BATCH_LIMIT) throw badRequest(`一次最多处理${BATCH_LIMIT}条${label}`)
   const ids = list.map((v) => (typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,15}$/.test(v.trim()) ? Number(v) : NaN))
   if (ids.some((n) => !Number.isSafeInteger(n) || n <= 0)) throw badRequest(`参数格式错误：${label}的 id 应为正整数`)
   return [...new Set(ids)]
@@ -59,10 +62,11 @@ export function whenGiven(c: Conditions, sql: string, value: unknown): void {
   c.args.push(value)
 }
 
-export function inList(c: Conditions, column: string, values: unknown[]): void {
+/** `column` is one of `values` (no condition for an empty list); one SQL text for every length. */
+export function inList(c: Conditions, column: string, values: readonly (string | number)[]): void {
   if (values.length === 0) return
-  c.where.push(`${column} IN (${placeholders(values.length)})`)
-  c.args.push(...values)
+  c.where.push(`${column} ${IN_LIST}`)
+  c.args.push(listParam(values))
 }
 
 /** Condition on the customer row `alias`: its name, phone or member number holds the text. */
@@ -90,22 +94,22 @@ export function receptionConditions(p: Params, c: Conditions): void {
 
   const tags = p.list('tags', { label: '标签' })
   if (tags.length > 0) {
-    c.where.push(`EXISTS (SELECT 1 FROM reception_tags t WHERE t.reception_id = r.id AND t.tag IN (${placeholders(tags.length)}))`)
-    c.args.push(...tags)
+    c.where.push(`EXISTS (SELECT 1 FROM reception_tags t WHERE t.reception_id = r.id AND t.tag ${IN_LIST})`)
+    c.args.push(listParam(tags))
   }
 
   inList(c, 'r.reception_user_id', idList(p, 'receptionUserIds', '接待销售'))
 
   const owners = idList(p, 'belongUserId', '归属销售')
   if (owners.length > 0) {
-    c.where.push(`EXISTS (SELECT 1 FROM customers oc WHERE oc.id = r.customer_id AND oc.owner_user_id IN (${placeholders(owners.length)}))`)
-    c.args.push(...owners)
+    c.where.push(`EXISTS (SELECT 1 FROM customers oc WHERE oc.id = r.customer_id AND oc.owner_user_id ${IN_LIST})`)
+    c.args.push(listParam(owners))
   }
 
   const points = p.intList('qualityPointIds', { label: '质检点' })
   if (points.length > 0) {
-    c.where.push(`EXISTS (SELECT 1 FROM reception_points qp WHERE qp.reception_id = r.id AND qp.point_id IN (${placeholders(points.length)}))`)
-    c.args.push(...points)
+    c.where.push(`EXISTS (SELECT 1 FROM reception_points qp WHERE qp.reception_id = r.id AND qp.point_id ${IN_LIST})`)
+    c.args.push(listParam(points))
   }
 
   inList(c, 'r.evaluate_level', p.list('evaluateLevels', { label: '接诊质量评估' }))

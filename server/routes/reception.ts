@@ -9,8 +9,8 @@ import type {
   SameDayReception,
 } from '../../src/api/types'
 import { qualityTemplate } from '../catalog'
-import { badRequest, body, currentUser, formatDateTime, notFound, ok, parseDateTime, pathId, query, type CurrentUser, type DemoContext, type Params } from '../context'
-import { placeholders, transaction, type Db } from '../db'
+import { badRequest, body, currentUser, forbidden, formatDateTime, notFound, ok, parseDateTime, pathId, query, type CurrentUser, type DemoContext, type Params } from '../context'
+import { IN_LIST, listParam, placeholders, transaction, type Db } from '../db'
 import { updateMatchStatus } from '../store'
 import {
   customerOf,
@@ -212,13 +212,14 @@ export function registerReceptionRoutes(app: FastifyInstance, ctx: DemoContext):
   app.post('/api/v1/reception_form/delete', async (req) => {
     const u = currentUser(req)
     const ids = idListBody(req, '接诊单')
+    if (u.roleType !== 1) throw forbidden('仅团队负责人可删除接诊单')
     transaction(db, () => {
       for (const id of ids) receptionOf(db, u.projectId, id)
       const records = db
-        .prepare(`SELECT DISTINCT record_id FROM record_receptions WHERE reception_id IN (${placeholders(ids.length)})`)
-        .all(...ids) as { record_id: number }[]
-      db.prepare(`DELETE FROM record_receptions WHERE reception_id IN (${placeholders(ids.length)})`).run(...ids)
-      db.prepare(`UPDATE receptions SET deleted = 1 WHERE id IN (${placeholders(ids.length)})`).run(...ids)
+        .prepare(`SELECT DISTINCT record_id FROM record_receptions WHERE reception_id ${IN_LIST}`)
+        .all(listParam(ids)) as { record_id: number }[]
+      db.prepare(`DELETE FROM record_receptions WHERE reception_id ${IN_LIST}`).run(listParam(ids))
+      db.prepare(`UPDATE receptions SET deleted = 1 WHERE id ${IN_LIST}`).run(listParam(ids))
       for (const r of records) updateMatchStatus(db, r.record_id)
     })
     return ok(true, '删除成功')

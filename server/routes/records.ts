@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { RecordDetail } from '../../src/api/types'
 import { body, currentUser, ok, parseDateTime, query, type DemoContext } from '../context'
-import { placeholders, transaction } from '../db'
+import { IN_LIST, listParam, transaction } from '../db'
 import { updateMatchStatus } from '../store'
 import { audioRecords, fileUrlOf, receptionOf, recordOf, transcriptOf, type RecordDbRow } from '../views'
 import { bodyIdList, dateRange, idList, idListBody, inList, paging, selectPage, whenGiven, type Conditions } from './filters'
@@ -127,8 +127,8 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: DemoContext): vo
     const ids = idListBody(req, '录音')
     transaction(db, () => {
       for (const id of ids) recordOf(db, u.projectId, id)
-      db.prepare(`DELETE FROM record_receptions WHERE record_id IN (${placeholders(ids.length)})`).run(...ids)
-      db.prepare(`UPDATE records SET deleted = 1 WHERE id IN (${placeholders(ids.length)})`).run(...ids)
+      db.prepare(`DELETE FROM record_receptions WHERE record_id ${IN_LIST}`).run(listParam(ids))
+      db.prepare(`UPDATE records SET deleted = 1 WHERE id ${IN_LIST}`).run(listParam(ids))
     })
     return ok(true, '删除成功')
   })

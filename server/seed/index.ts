@@ -6,6 +6,7 @@ import type { Db } from '../db'
 import { Rng, type SeedContext } from '../seedkit'
 import { seedBusiness } from './business'
 import { seedOrg } from './org'
+import { seedRecordExtras } from './records'
 
 export const LEAD_USER_ID = 1
 export const CONSULTANT_USER_ID = 2
@@ -29,5 +30,6 @@ export function seedAll(db: Db, now: number, password: string): SeedContext {
     at,
   }
   seedBusiness(seed)
+  seedRecordExtras(seed)
   return seed
 }

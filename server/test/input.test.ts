@@ -15,7 +15,7 @@ import { receptionApi } from '../../src/api/index'
 import { createDemoServer, type DemoServerOptions } from '../app'
 import { formatDate, parseFaults } from '../context'
 import { getMeta } from '../db'
-import { CONSULTANT, useDemoService } from './harness'
+import { CONSULTANT, LEAD, useDemoService } from './harness'
 
 const h = useDemoService({ as: CONSULTANT })
 let receptionId: number
@@ -69,8 +69,16 @@ describe('bad input gets a refusal envelope with a clear message', () => {
   })
 
   it('a refused batch changes nothing', async () => {
+    await h.loginAs(LEAD)
     const reply = await h.call('POST', '/api/v1/reception_form/delete', [receptionId, 999999])
+    await h.loginAs(CONSULTANT)
     expect(reply.code).toBe(404)
+    expect((await h.call('GET', `/api/v1/reception_form/detail/${receptionId}`)).code).toBe(200)
+  })
+
+  it('a consultant may not delete receptions', async () => {
+    const reply = await h.call('POST', '/api/v1/reception_form/delete', [receptionId])
+    expect(reply).toMatchObject({ code: 403, msg: '仅团队负责人可删除接诊单' })
     expect((await h.call('GET', `/api/v1/reception_form/detail/${receptionId}`)).code).toBe(200)
   })
 })
@@ -101,12 +109,14 @@ describe('fault injection', () => {
   const setFaults = (f: object) => h.call('POST', '/__demo/faults', f)
 
   it('reads the fault setting text', () => {
-    expect(parseFaults('latency=300,error500=0.1,nonjson=0.05,drop=0.05,timeout=0.02')).toEqual({
+    expect(parseFaults('latency=300,error500=0.1,nonjson=0.05,drop=0.05,timeout=0.02,lostreply=0.01')).toEqual({
       latencyMs: 300,
       error500: 0.1,
       nonJson: 0.05,
       drop: 0.05,
       timeout: 0.02,
+      lostReply: 0.01,
+      paths: [],
     })
     expect(() => parseFaults('error500=lots')).toThrow(/DEMO_FAULTS/)
   })
@@ -135,10 +145,30 @@ describe('fault injection', () => {
       await setFaults({ timeout: 1 })
       const silent = h.raw('/api/v1/user/menu_list', { signal: AbortSignal.timeout(300) })
       await expect(silent).rejects.toThrow()
+
+      // limited to one path: the others answer as usual
+      await setFaults({ error500: 1, paths: ['/api/v1/user/menu_list'] })
+      expect((await h.call('GET', '/api/v1/user/menu_list')).code).toBe(500)
+      expect((await h.call('GET', '/api/v1/user/info')).code).toBe(200)
     } finally {
       await setFaults({})
     }
     expect((await h.call('GET', '/api/v1/user/menu_list')).code).toBe(200)
+  })
+
+  it('a lost reply: the order is carried out, the client hears nothing', async () => {
+    const recordStatus = async () => ((await h.call('GET', '/api/v1/user/heart_beat')).data as { device: { recordStatus: number } }).device.recordStatus
+    try {
+      await setFaults({ lostReply: 1, paths: ['/api/v1/reception_form/start_record', '/api/v1/reception_form/stop_record'] })
+      resetFakeUi()
+      expect(await receptionApi.getReceptionStartRecord(null)).toBeNull()
+      expect(toasts()).toEqual(['网络错误'])
+      expect(await recordStatus()).toBe(1)
+      expect(await receptionApi.getReceptionendRecord()).toBeNull()
+      expect(await recordStatus()).toBe(0)
+    } finally {
+      await setFaults({})
+    }
   })
 })
 
@@ -171,6 +201,7 @@ describe('audio files and the built app', () => {
   })
 
   it('re-seeds on reset', async () => {
+    await h.loginAs(LEAD)
     await h.call('POST', '/api/v1/reception_form/delete', [receptionId])
     expect((await h.call('GET', `/api/v1/reception_form/detail/${receptionId}`)).code).toBe(404)
     expect((await h.call('POST', '/__demo/reset')).code).toBe(200)

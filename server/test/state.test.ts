@@ -128,7 +128,9 @@ describe('receptions', () => {
     const id = saved!.data!.id
     const row = (await listAll({ startDate: today(), endDate: today() }))!.rows.find((r) => r.id === id)!
     expect(row).toMatchObject({ phone: '13712345678', customerType: '新客', purpose: '祛斑', customer: { name: '测试顾客' } })
+    await h.loginAs(LEAD)
     expect((await receptionApi.deleteReceptionForms([id]))!.code).toBe(200)
+    await h.loginAs(CONSULTANT)
     expect(await receptionApi.getReceptionDetail(id)).toBeNull()
     expect(toasts().at(-1)).toMatch(/接诊单不存在/)
   })

@@ -59,14 +59,17 @@ export const receptionApi = {
   getRecordBindReception: (params: RecordBindReceptionParams, o?: RequestOptions) =>
     apiPost<unknown>('/v1/reception_form/record_bind_reception_form', params, false, false, o),
   getReadShare: (shareId: IdParam, o?: RequestOptions) => apiPost<unknown>(withId('/v1/reception_form/read_share', shareId), {}, false, false, o),
-  postSaveAnalyze: (params: SaveAnalyzeParams, o?: RequestOptions) => apiPost<unknown>('/v1/tag/save_analyze', params, false, false, o),
+  /** Raw: the portrait editor stays on a refusal, so it reads `code`. */
+  postSaveAnalyze: (params: SaveAnalyzeParams, o?: RequestOptions) => apiPost<unknown>('/v1/tag/save_analyze', params, false, true, o),
   /** Success when the data is none of missing, null, false, 0 or "". */
   getReceptionBindRecords: (params: ReceptionBindRecordsParams, o?: RequestOptions) =>
     apiPost<unknown>('/v1/reception_form/reception_form_bind_records', params, false, false, o),
   getRecordFormSave: (params: ReceptionFormSaveParams, o?: RequestOptions) =>
     apiPost<ReceptionFormSaveResult>('/v1/reception_form/save', params, false, true, o),
   getCustomerUpdate: (params: CustomerUpdateParams, o?: RequestOptions) => apiPost<unknown>('/v1/customer/update', params, false, true, o),
-  postConsultEditAnalyze: (params: EditableSummary, o?: RequestOptions) => apiPost<unknown>('/v1/consult_summary/save_analyze', params, false, false, o),
+  /** Raw: the summary editor stays on a refusal, so it reads `code`. */
+  postConsultEditAnalyze: (params: EditableSummary, o?: RequestOptions) =>
+    apiPost<unknown>('/v1/consult_summary/save_analyze', params, false, true, o),
   getReceptionSelectorList: (params: ReceptionSelectorParams, o?: RequestOptions) =>
     apiGet<ReceptionSelectorPage>('/v1/reception_form/selector_list', params, false, false, o),
   getReceptionRecord: (params: AudioRecordQueryParams, o?: RequestOptions) => apiGet<AudioRecordPage>('/v1/reception_form/query_record', params, false, false, o),

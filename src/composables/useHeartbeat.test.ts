@@ -18,6 +18,31 @@ describe('useHeartbeat', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('sends no beat while one is unanswered; the first tick after the reply sends the next', async () => {
+    const resolvers: ((v: number) => void)[] = []
+    const beat = vi.fn(() => new Promise<number>((r) => resolvers.push(r)))
+    const applied: number[] = []
+    const hb = useHeartbeat(beat, (v) => applied.push(v), 5000)
+    hb.start()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(beat).toHaveBeenCalledTimes(1)
+    resolvers[0]?.(1)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(applied).toEqual([1])
+    expect(beat).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(beat).toHaveBeenCalledTimes(2)
+    // a restart after stop does not wait for a beat of the stopped run
+    hb.stop()
+    hb.start()
+    expect(beat).toHaveBeenCalledTimes(3)
+    resolvers[1]?.(2)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(beat).toHaveBeenCalledTimes(3)
+    expect(applied).toEqual([1])
+    hb.stop()
+  })
+
   it('drops a reply that arrives after the reply to a newer beat', async () => {
     const resolvers: ((v: string | null) => void)[] = []
     const applied: string[] = []

@@ -1,9 +1,13 @@
 // A repeating poll: one beat at once, then one every `intervalMs` until stopped.
 //
-// Beats are not serialised: a slow reply may arrive after a newer one. Each beat carries a
-// sequence number, and a reply to a beat older than the newest reply already applied is dropped,
-// so a stale reply can never undo a newer state. A missing reply applies nothing and does not
-// count as applied.
+// The timer sends no beat while the last one is still unanswered: on a stalled network, beats would
+// otherwise pile up, hold the browser's connections and slow the recovery. The first tick after the
+// reply sends the next one.
+//
+// A beat sent by hand (`beatNow`) may still overlap another, so a slow reply may arrive after a newer
+// one. Each beat carries a sequence number, and a reply to a beat older than the newest reply already
+// applied is dropped, so a stale reply can never undo a newer state. A missing reply applies nothing
+// and does not count as applied.
 
 import { getCurrentInstance, onBeforeUnmount, readonly, shallowRef, type Ref } from 'vue'
 
@@ -13,7 +17,7 @@ export interface Heartbeat {
   start(): void
   /** Stops the timer; replies still on their way are dropped. */
   stop(): void
-  /** Sends one beat now without touching the timer. */
+  /** Sends one beat now without touching the timer, even while another is unanswered. */
   beatNow(): Promise<void>
 }
 
@@ -28,15 +32,20 @@ export function useHeartbeat<T>(
   let applied = 0
   /** Bumped by stop(): replies to beats of an earlier run are dropped. */
   let generation = 0
+  /** Unanswered beats of this run. */
+  let inFlight = 0
 
   async function beatNow(): Promise<void> {
     const seq = ++sent
     const gen = generation
+    inFlight++
     let reply: T | null | undefined
     try {
       reply = await beat()
     } catch {
       reply = null
+    } finally {
+      if (gen === generation) inFlight--
     }
     if (gen !== generation || reply === null || reply === undefined) return
     if (seq < applied) return
@@ -48,14 +57,19 @@ export function useHeartbeat<T>(
     if (timer !== null) clearInterval(timer)
     timer = null
     generation++
+    inFlight = 0
     running.value = false
+  }
+
+  function tick(): void {
+    if (inFlight === 0) void beatNow()
   }
 
   function start(): void {
     if (timer !== null) clearInterval(timer)
     running.value = true
-    void beatNow()
-    timer = setInterval(() => void beatNow(), intervalMs)
+    tick()
+    timer = setInterval(tick, intervalMs)
   }
 
   if (getCurrentInstance()) onBeforeUnmount(stop)

@@ -35,18 +35,19 @@ export async function osVersion(): Promise<string> {
   return m?.[1]?.replace(/_/g, '.') ?? ''
 }
 
-/** Version of the installed app; on the web (or when the app cannot tell) the build's client version. */
+/**
+ * Version of the installed app as the platform reports it; "" when a native platform reports none.
+ * On the web the installed app is this build, whose version is the client version setting.
+ */
 export async function appVersion(): Promise<string> {
-  if (native()) {
-    try {
-      const { App } = await import('@capacitor/app')
-      const v = (await App.getInfo()).version
-      if (v) return v
-    } catch {
-      // fall through to the build's version
-    }
+  if (!native()) return clientVersion
+  try {
+    const { App } = await import('@capacitor/app')
+    const v = (await App.getInfo()).version
+    return typeof v === 'string' ? v.trim() : ''
+  } catch {
+    return ''
   }
-  return clientVersion
 }
 
 /** Height of the status bar in CSS pixels: the top safe-area inset (0 on a desktop browser). */

@@ -72,11 +72,25 @@ describe('checkAppUpdate', () => {
     expect(confirmDialog).toHaveBeenCalledOnce()
   })
 
-  it('toasts "下载地址获取失败" when a confirmed offer has no address', async () => {
-    checkUpdate.mockResolvedValue(reply({ downloadURL: '' }))
+  it.each([
+    ['no address', ''],
+    ['javascript:', 'javascript:alert(1)'],
+    ['a file', 'file:///sdcard/evil.apk'],
+    ['an app scheme', 'intent://scan/#Intent;scheme=zxing;end'],
+    ['a data address', 'data:text/html,<b>x</b>'],
+    ['text that is no address', 'dl.example/app.apk'],
+    ['a web scheme without host', 'https://'],
+  ])('toasts "下载地址获取失败" and opens nothing for %s', async (_name, downloadURL) => {
+    checkUpdate.mockResolvedValue(reply({ downloadURL }))
     await checkAppUpdate('1.0.11')
     expect(toast).toHaveBeenCalledWith('下载地址获取失败')
     expect(openExternal).not.toHaveBeenCalled()
+  })
+
+  it('opens an http: address as well', async () => {
+    checkUpdate.mockResolvedValue(reply({ downloadURL: ' http://dl.example/app.apk ' }))
+    await checkAppUpdate('1.0.11')
+    expect(openExternal).toHaveBeenCalledWith('http://dl.example/app.apk')
   })
 
   it('does nothing on "取消" and swallows failures', async () => {

@@ -11,6 +11,22 @@ import { isNewerBuild } from '@/utils/version'
 
 export const NO_DOWNLOAD_URL_TEXT = '下载地址获取失败'
 
+/**
+ * The download address as the system may be handed it: only a web address (https:, or http: as some
+ * distribution services give it) with a host. Anything else (an app scheme, a file, javascript:, text)
+ * gives null.
+ */
+export function safeDownloadUrl(text: string): string | null {
+  let url: URL
+  try {
+    url = new URL(text.trim())
+  } catch {
+    return null
+  }
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.hostname === '') return null
+  return url.href
+}
+
 /** The dialog text: both versions, then the release notes or the default question. */
 export function updateMessage(current: string, newest: string, notes: string): string {
   return `当前版本: ${current}\n最新版本: ${newest}\n\n${notes || '有新版本可用，是否立即更新？'}`
@@ -32,8 +48,8 @@ export async function checkAppUpdate(version: string = clientVersion): Promise<v
       cancelText: '取消',
     })
     if (!accepted) return
-    const url = asString(data.downloadURL)
-    if (url === '') toast(NO_DOWNLOAD_URL_TEXT)
+    const url = safeDownloadUrl(asString(data.downloadURL))
+    if (url === null) toast(NO_DOWNLOAD_URL_TEXT)
     else await openExternal(url)
   } catch {
     // the check never disturbs the start

@@ -52,6 +52,16 @@ describe('rememberAccount', () => {
     expect(secure.get('a')).toBe('old')
   })
 
+  it.each([
+    ['a legacy digest in its pwd field', { phone: 'a', name: '甲', pwd: 'old' }, undefined],
+    ['no digest anywhere: it gets this one, so that switching to it can work', { phone: 'a', name: '甲' }, 'new'],
+  ])('an existing entry with %s', async (_name, entry, stored) => {
+    setStorage(SAVED_ACCOUNTS_KEY, [entry])
+    await rememberAccount('a', 'new')
+    expect(list()).toEqual([entry])
+    expect(secure.get('a')).toBe(stored)
+  })
+
   it('never writes the digest into the plain list', async () => {
     await rememberAccount('a', 'secret-digest')
     expect(JSON.stringify(list())).not.toContain('secret-digest')

@@ -202,20 +202,18 @@ describe('heartbeat rules', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('drops a slow reply to an older beat that arrives after a newer one', async () => {
+  it('on a stalled network sends no beat while one is unanswered, and beats again after the reply', async () => {
     build()
-    const slow = deferred<unknown>()
-    const fast = deferred<unknown>()
-    api.getReceptionHeart.mockReturnValueOnce(slow.promise as never).mockReturnValueOnce(fast.promise as never)
+    const stalled = deferred<unknown>()
+    api.getReceptionHeart.mockReturnValueOnce(stalled.promise as never).mockResolvedValue(beat(device({ recordStatus: 1 })) as never)
     control.startHeartbeat()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(api.getReceptionHeart).toHaveBeenCalledTimes(1)
+    stalled.resolve(beat(device({ remainPower: 5 })))
+    await tick()
+    expect(control.userInfo.value.remainPower).toBe(5)
     await vi.advanceTimersByTimeAsync(5000)
-    fast.resolve(beat(device({ recordStatus: 1 })))
-    await tick()
-    expect(control.recording.value).toBe(true)
-    slow.resolve(beat(device({ recordStatus: 0, onlineStatus: 0, remainPower: 5 })))
-    await tick()
-    expect(control.recording.value).toBe(true)
-    expect(control.userInfo.value.remainPower).toBe(80)
+    expect(api.getReceptionHeart).toHaveBeenCalledTimes(2)
     expect(control.panel.value.statusText).toBe('录音中')
   })
 })
@@ -254,15 +252,13 @@ describe('start mode 0 and stop', () => {
     expect(api.getReceptionStartRecord).toHaveBeenCalledTimes(1)
   })
 
-  it('a refused start keeps the pending text and a new tap sends again', async () => {
+  it('a refused start keeps the pending text until the next beat, and a new tap sends again', async () => {
     build()
     control.applyHeartbeat(beat(device()))
     api.getReceptionStartRecord.mockResolvedValueOnce(refused as never).mockResolvedValueOnce(null)
     control.tapStart()
     await tick()
     expect(control.panel.value.statusText).toBe('录音下发中')
-    expect(control.recording.value).toBe(false)
-    control.applyHeartbeat(beat(device({ recordStatus: 1 })))
     expect(control.recording.value).toBe(false)
     control.tapStart()
     await tick()
@@ -294,7 +290,7 @@ describe('start mode 0 and stop', () => {
     expect(control.panel.value).toMatchObject({ statusText: '待机', button: 'start' })
   })
 
-  it('a failed stop leaves the clock frozen and the beat leaves the recording alone', async () => {
+  it('a failed stop leaves the clock frozen until the next beat; a new tap sends again', async () => {
     build()
     control.applyHeartbeat(beat(device()))
     api.getReceptionStartRecord.mockResolvedValue(ok as never)
@@ -304,8 +300,6 @@ describe('start mode 0 and stop', () => {
     control.tapStop()
     await vi.advanceTimersByTimeAsync(4000)
     expect(control.panel.value).toMatchObject({ statusText: '录音结束中', secondLine: '00:00:02', button: 'stop' })
-    control.applyHeartbeat(beat(device({ recordStatus: 0 })))
-    expect(control.recording.value).toBe(true)
     control.tapStop()
     await tick()
     expect(api.getReceptionendRecord).toHaveBeenCalledTimes(2)
@@ -350,5 +344,105 @@ describe('start mode 1 and other modes', () => {
     expect(openSelector).not.toHaveBeenCalled()
     expect(api.getReceptionStartRecord).not.toHaveBeenCalled()
     expect(control.pendingOrder.value).toBe(0)
+  })
+})
+
+describe('an order whose reply is lost or refused', () => {
+  interface Case {
+    name: string
+    order: 'start' | 'stop'
+    reply: unknown
+    /** what the device reports in the first beat sent after the failed order */
+    after: Device
+    status: string
+    button: string
+    /** clock text three seconds after that beat */
+    clock: string
+    key: number | null
+  }
+  const cases: Case[] = [
+    {
+      name: 'a start carried out but its reply lost: recording, with the clock from the device',
+      order: 'start',
+      reply: null,
+      after: device({ recordStatus: 1, record: { startTime: NOW - 60_000 } }),
+      status: '录音中',
+      button: 'stop',
+      clock: '00:01:08',
+      key: null,
+    },
+    { name: 'a refused start: idle again', order: 'start', reply: refused, after: device(), status: '待机', button: 'start', clock: '00:00:00', key: null },
+    {
+      name: 'a stop carried out but its reply lost: idle, clock at zero, key removed',
+      order: 'stop',
+      reply: null,
+      after: device(),
+      status: '待机',
+      button: 'start',
+      clock: '00:00:00',
+      key: null,
+    },
+    {
+      name: 'a refused stop: still recording, and the frozen clock runs again from the stored start',
+      order: 'stop',
+      reply: refused,
+      after: device({ recordStatus: 1, record: { startTime: NOW - 60_000 } }),
+      status: '录音中',
+      button: 'stop',
+      clock: '00:00:10',
+      key: NOW,
+    },
+  ]
+
+  it.each(cases)('$name', async (c) => {
+    build()
+    control.applyHeartbeat(beat(device()))
+    if (c.order === 'stop') {
+      api.getReceptionStartRecord.mockResolvedValueOnce(ok as never)
+      control.tapStart()
+      await vi.advanceTimersByTimeAsync(2000)
+    }
+    // a beat sent while the order is on its way describes the device before the order: it settles nothing
+    const early = deferred<unknown>()
+    api.getReceptionHeart.mockReturnValueOnce(early.promise as never)
+    control.startHeartbeat()
+    const order = deferred<unknown>()
+    if (c.order === 'start') {
+      api.getReceptionStartRecord.mockReturnValueOnce(order.promise as never)
+      control.tapStart()
+    } else {
+      api.getReceptionendRecord.mockReturnValueOnce(order.promise as never)
+      control.tapStop()
+    }
+    const pendingText = c.order === 'start' ? '录音下发中' : '录音结束中'
+    order.resolve(c.reply)
+    await tick()
+    early.resolve(beat(device({ recordStatus: c.order === 'start' ? 0 : 1 })))
+    await tick()
+    expect(control.panel.value.statusText).toBe(pendingText)
+
+    api.getReceptionHeart.mockResolvedValue(beat(c.after) as never)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(control.pendingOrder.value).toBe(0)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(control.panel.value).toMatchObject({ statusText: c.status, button: c.button })
+    expect(control.clockText.value).toBe(c.clock)
+    expect(getStorage(RECORD_START_KEY)).toBe(c.key)
+  })
+
+  it('a beat arriving while the resent order is on its way leaves it pending', async () => {
+    build()
+    control.applyHeartbeat(beat(device()))
+    api.getReceptionStartRecord.mockResolvedValueOnce(null)
+    control.tapStart()
+    await tick()
+    const again = deferred<unknown>()
+    api.getReceptionStartRecord.mockReturnValueOnce(again.promise as never)
+    control.tapStart()
+    control.applyHeartbeat(beat(device({ recordStatus: 1 })))
+    expect(control.panel.value.statusText).toBe('录音下发中')
+    again.resolve(ok)
+    await tick()
+    expect(control.panel.value.statusText).toBe('录音中')
   })
 })

@@ -3,7 +3,10 @@
 //
 // States: idle -> starting (start mode 0 only) -> recording -> stopping -> idle. An accepted order
 // moves the state on; a heartbeat moves idle to recording and back only while no order is pending.
-// A failed order changes nothing (the pending text stays, the button is offered again).
+// A failed order (refused, or no reply) changes nothing at once: the pending text stays and the button
+// is offered again. The service may still have carried it out (a reply lost on the way back), so the
+// first beat sent after the failed order ends the pending order and shows the device as it reports
+// itself: recording with its clock, or idle.
 //
 // Beyond that:
 // - a heartbeat reply older than one already applied is dropped (sequence numbers, useHeartbeat),
@@ -120,8 +123,10 @@ export function useRecordingControl(options: RecordingControlOptions): Recording
 
   let startInFlight = false
   let stopInFlight = false
-  /** Counts accepted orders; a beat sent in an earlier epoch leaves the recording state alone. */
+  /** Counts completed orders; a beat sent in an earlier epoch leaves the recording state alone. */
   let orderEpoch = 0
+  /** The pending order's request completed without an accepted reply; the next beat settles it. */
+  let orderUnanswered = false
   let disposed = false
 
   const heartbeat = useHeartbeat(
@@ -166,8 +171,11 @@ export function useRecordingControl(options: RecordingControlOptions): Recording
       deviceStatus: device.onlineStatus,
     }
     deviceNo.value = device.deviceNo
-    if (pendingOrder.value !== 0) return
     if (sentInEpoch !== orderEpoch) return
+    if (pendingOrder.value !== 0) {
+      if (!orderUnanswered || startInFlight || stopInFlight) return
+      settleUnanswered(device)
+    }
     if (device.record !== null && !recording.value) {
       startRecordingAt(elapsedSeconds(device.record.startTime))
     } else if (device.recordStatus === 1 && !recording.value) {
@@ -175,6 +183,26 @@ export function useRecordingControl(options: RecordingControlOptions): Recording
       startRecordingAt(0)
     }
     if (device.recordStatus === 0 || device.onlineStatus === 0) endRecording()
+  }
+
+  /** A beat after a failed order: the order is no longer pending, a frozen clock runs again. */
+  function settleUnanswered(device: DeviceBeat): void {
+    pendingOrder.value = 0
+    orderUnanswered = false
+    const stillRecording = device.recordStatus === 1 && device.onlineStatus !== 0
+    if (recording.value && stillRecording && !clock.running.value) {
+      const stored = getStorage<unknown>(RECORD_START_KEY)
+      const start = stored !== null && stored !== undefined && stored !== '' ? stored : device.record?.startTime
+      if (start !== undefined) clock.start(elapsedSeconds(start))
+      else clock.start(clock.counter.value)
+    }
+  }
+
+  /** An order's request completed without an accepted reply. */
+  function orderFailed(): void {
+    if (pendingOrder.value === 0) return
+    orderEpoch++
+    orderUnanswered = true
   }
 
   async function sendStart(id?: IdParam | null): Promise<boolean> {
@@ -188,8 +216,13 @@ export function useRecordingControl(options: RecordingControlOptions): Recording
     } finally {
       startInFlight = false
     }
-    if (disposed || !isAccepted(reply)) return false
+    if (disposed) return false
+    if (!isAccepted(reply)) {
+      orderFailed()
+      return false
+    }
     orderEpoch++
+    orderUnanswered = false
     pendingOrder.value = 0
     toast('已开始录音')
     setStorage(RECORD_START_KEY, Date.now())
@@ -210,6 +243,7 @@ export function useRecordingControl(options: RecordingControlOptions): Recording
       options.openSelector()
     } else if (mode === 0) {
       pendingOrder.value = 1
+      orderUnanswered = false
       void sendStart()
     }
   }
@@ -224,8 +258,13 @@ export function useRecordingControl(options: RecordingControlOptions): Recording
     } finally {
       stopInFlight = false
     }
-    if (disposed || !isAccepted(reply)) return
+    if (disposed) return
+    if (!isAccepted(reply)) {
+      orderFailed()
+      return
+    }
     orderEpoch++
+    orderUnanswered = false
     pendingOrder.value = 0
     toast('已结束录音')
     endRecording()
@@ -234,6 +273,7 @@ export function useRecordingControl(options: RecordingControlOptions): Recording
   function tapStop(): void {
     if (disposed || stopInFlight) return
     pendingOrder.value = 2
+    orderUnanswered = false
     clock.stop()
     void sendStop()
   }

@@ -318,4 +318,30 @@ describe('FilterBar person sheet', () => {
     await bar.sheetConfirm()
     expect(bar.emitted.at(-1)!.users).toEqual(['u3'])
   })
+  it.each([
+    ['a multiple group', 'users', ['u3', 'u2'], ['u2', 'u3'], ['一组', '✓ 二组', '空组']],
+    ['a single group', 'owner', ['u3'], ['u3'], ['一组', '二组', '空组']],
+  ])('更多 then 确认 without a change keeps a preset value of %s, in the dropdown and in the panel', async (_what, key, preset, kept, rows) => {
+    bar = mountBar(FilterBar, { groups: groups(), value: { ...start(), [key]: preset } })
+    await bar.tapItem(key)
+    await bar.tapChip(key, '更多')
+    expect(bar.sheetRows()).toEqual(rows)
+    await bar.sheetConfirm()
+    expect(bar.emitted.at(-1)![key]).toEqual(kept)
+    await bar.tapOverlay()
+    await bar.tapPanel()
+    await bar.tapChip(key, '更多')
+    await bar.sheetConfirm()
+    await bar.tapFooter('确定')
+    expect(bar.emitted.at(-1)![key]).toEqual(kept)
+  })
+
+  it('a single group preset by the screen: choosing another member replaces it', async () => {
+    bar = mountBar(FilterBar, { groups: groups(), value: { ...start(), owner: ['u2'] } })
+    await bar.tapItem('owner')
+    await bar.tapChip('owner', '更多')
+    await bar.tapTeam('二组')
+    await bar.tapMember('王五')
+    expect(bar.emitted.at(-1)!.owner).toEqual(['u3'])
+  })
 })

@@ -74,6 +74,25 @@ export const markedPersons: FilterBarStrategy = {
     core.store(group.key, markedValues(group))
   },
 
+  openSheet(core, group) {
+    // The value may come from the screen rather than from marks (a preset "own receptions" filter): marks
+    // follow the value, so "确认" without a change keeps it.
+    const chosen = listOf(core.working()[group.key])
+    const multiple = isMultiple(group)
+    core.lastSingle.member = null
+    for (const m of membersOf(group)) {
+      const mark = multiple ? chosen.includes(m.value) : core.lastSingle.member === null && chosen.length > 0 && m.value === chosen[0]
+      if ((m.checked === true) !== mark) core.setMark(m, mark)
+      if (mark && !multiple) core.lastSingle.member = m
+    }
+    // teams without members keep their mark until the sheet updates the team marks
+    for (const team of optionsOf(group)) {
+      const members = childrenOf(team)
+      const all = members.length > 0 && members.every((m) => m.checked === true)
+      if (members.length > 0 && (team.checked === true) !== all) core.setMark(team, all)
+    }
+  },
+
   sheetTitle: (_core, group, team) => (team ? team.label : `选择${group.title}`),
 
   teamChecked: (core, _group, team) => core.isMarked(team),

@@ -43,6 +43,8 @@ export const recordPersons: FilterBarStrategy = {
     )
   },
 
+  openSheet: () => {},
+
   sheetTitle: (_core, group) => group.title,
 
   teamChecked: (core, _group, team) => childrenOf(team).every((m) => core.pending.value.includes(m.value)),

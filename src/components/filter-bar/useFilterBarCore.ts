@@ -24,6 +24,8 @@ export interface FilterBarStrategy {
   personChips(core: FilterBarCore, group: FilterGroup): PersonChip[]
   tapPersonAll(core: FilterBarCore, group: FilterGroup): void
   tapPersonChip(core: FilterBarCore, group: FilterGroup, chip: PersonChip): void
+  /** runs when "更多" opens the person sheet at the team level */
+  openSheet(core: FilterBarCore, group: FilterGroup): void
   sheetTitle(core: FilterBarCore, group: FilterGroup, team: FilterOption | null): string
   teamChecked(core: FilterBarCore, group: FilterGroup, team: FilterOption): boolean
   tapTeamBox(core: FilterBarCore, group: FilterGroup, team: FilterOption): void
@@ -307,6 +309,7 @@ export function useFilterBarCore(props: FilterBarProps, emit: (value: FilterValu
     tapMore(group) {
       sheet.value = { key: group.key, team: null }
       pending.value = []
+      strategy.openSheet(core, group)
     },
     tapTeamBox(team) {
       if (sheetGroup.value) strategy.tapTeamBox(core, sheetGroup.value, team)

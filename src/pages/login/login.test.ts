@@ -186,6 +186,32 @@ describe('logging in', () => {
     expect(nav.relaunch).not.toHaveBeenCalled()
   })
 
+  it.each(['password', 'sms'] as const)(
+    'a %s login already expired by the phone clock keeps the form with a message and starts no session',
+    async (mode) => {
+      const late = { ...loginResult(), expireTime: Date.now() - 1000 }
+      authApi.loginByPassword.mockResolvedValue(late)
+      authApi.loginBySms.mockResolvedValue(late)
+      const { wrapper } = await render(Login)
+      if (mode === 'sms') {
+        await toSms(wrapper)
+        await wrapper.get('input[name=phone]').setValue('13800000001')
+        await wrapper.get('input[name=code]').setValue('123456')
+      } else {
+        await wrapper.get('input[name=account]').setValue('13800000001')
+        await wrapper.get('input[name=password]').setValue('Demo@1234')
+      }
+      await agree(wrapper)
+      await button(wrapper).trigger('click')
+      await flushPromises()
+      expect(toasts()).toEqual(['手机时间不正确，请校准后重新登录'])
+      expect(UserContext.getInstance().token).toBe('')
+      expect(userApi.getUserInfo).not.toHaveBeenCalled()
+      expect(nav.relaunch).not.toHaveBeenCalled()
+      expect(wrapper.find('[data-test=login-form]').exists()).toBe(true)
+    },
+  )
+
   it('a stored valid login goes straight on to the main screen and the weak flag is removed', async () => {
     setStorage('password_weak', true)
     setStorage('expireTime', Date.now() + 60_000)

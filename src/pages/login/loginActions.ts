@@ -9,8 +9,9 @@ import { ensureSavedAccountList, rememberAccount } from '@/store/savedAccounts'
 import { UserContext } from '@/store/UserContext'
 import type { Countdown } from '@/composables/useCountdown'
 import { isRecord } from '@/utils/guards'
+import { expiredOnArrival, PHONE_CLOCK_WRONG } from '@/utils/loginExpiry'
 import { isPhoneComplete } from '@/utils/loginRules'
-import { mainUrl } from '@/utils/addresses'
+import { mainUrl } from '@/utils/addressCore'
 
 export const MAIN_AFTER_SMS = mainUrl({ tab: 0 })
 export const MAIN_AFTER_PASSWORD = mainUrl()
@@ -27,9 +28,16 @@ export interface LoginActions {
 export function createLoginActions(countdown: Countdown): LoginActions {
   let closed = false
 
-  /** setLogin, then the profile; false when the refresh failed (its toast is shown) or the screen closed. */
+  /**
+   * setLogin, then the profile; false when the refresh failed (its toast is shown), the screen closed, or
+   * the login is expired already by the phone's clock (the user stays on the form with a message).
+   */
   async function startSession(result: LoginResult): Promise<boolean> {
     if (closed) return false
+    if (expiredOnArrival(result)) {
+      toast(PHONE_CLOCK_WRONG)
+      return false
+    }
     const session = UserContext.getInstance()
     session.setLogin(result)
     try {

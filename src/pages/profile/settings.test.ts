@@ -56,6 +56,15 @@ describe('settings: cache', () => {
     spy.mockRestore()
   })
 
+  it('shows 版本 1.0.0 when the platform reports no version', async () => {
+    const device = await import('@/platform/device')
+    const spy = vi.spyOn(device, 'appVersion').mockResolvedValue('')
+    const { wrapper } = await render(Settings)
+    await flushPromises()
+    expect(wrapper.get('[data-test=version]').text()).toBe('版本 1.0.0')
+    spy.mockRestore()
+  })
+
   it('keeps the login and the saved accounts and drops every other key', async () => {
     const kept = { expireTime: 123, user: { userId: 1 }, user_info: profile, tenant: { id: 1 }, project: { id: 3 }, user_login_list: accounts }
     for (const [k, v] of Object.entries(kept)) setStorage(k, v)
@@ -112,6 +121,18 @@ describe('settings: accounts and logout', () => {
     expect(authApi.loginByPassword).toHaveBeenCalledWith('13800000002', 'legacy-digest')
     expect(UserContext.getInstance().userInfo).toEqual(profile)
     expect(nav.relaunch).toHaveBeenCalledWith('/pages/main/main?tab=0')
+  })
+
+  it('a switch already expired by the phone clock says so and keeps the session', async () => {
+    setStorage('user_login_list', accounts)
+    authApi.loginByPassword.mockResolvedValue({ token: 't2', expireTime: Date.now() - 60_000, user: { userId: 2 } })
+    const { wrapper } = await render(Settings)
+    await openPanel(wrapper)
+    await row(wrapper, '13800000002').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(['手机时间不正确，请校准后重新登录'])
+    expect(UserContext.getInstance().token).not.toBe('t2')
+    expect(nav.relaunch).not.toHaveBeenCalled()
   })
 
   it('sends an empty digest when none is saved and stays on a refusal', async () => {

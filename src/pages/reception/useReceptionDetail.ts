@@ -1,0 +1,191 @@
+// The reception detail's data and actions: loading (newest request wins, so quick changes of the
+// visit, a rebind or a refresh end with the newest reception only), the customer's other visits,
+// rebinding, deleting and leaving.
+import { ref, shallowRef } from 'vue'
+import { customerApi } from '@/api/customer'
+import { receptionApi } from '@/api/reception'
+import { useSubmit } from '@/composables/useSubmit'
+import { back, push, relaunch } from '@/platform/navigation'
+import { onLoad, onShow, onUnload } from '@/platform/screenContext'
+import { getStorage, removeStorage } from '@/platform/storage'
+import { confirmDialog, toast, toastSuccess } from '@/platform/ui'
+import { STORE_KEYS } from '@/store/keys'
+import { UserContext } from '@/store/UserContext'
+import { mainUrl, readReceptionDetailQuery, searchUrl } from '@/utils/addresses'
+import { asNumber, asString, isRecord } from '@/utils/guards'
+import { backTarget, detailView, emptyDetailView, visitPicker, type DetailOrigin, type DetailView, type VisitPicker } from './receptionDetailView'
+
+/** Delay before leaving after a missing id or a deletion. */
+export const LEAVE_DELAY_MS = 1500
+
+export interface ReceptionDetailOptions {
+  /** Called after every successful load (the screen measures its sections then). */
+  onLoaded?: () => void
+}
+
+export function useReceptionDetail(options: ReceptionDetailOptions = {}) {
+  const currentId = ref('')
+  const detail = shallowRef<DetailView>(emptyDetailView())
+  /** A detail has been shown at least once. */
+  const hasDetail = ref(false)
+  const loading = ref(true)
+  /** The first load brought no detail: the screen offers a retry instead of empty sections. */
+  const failed = ref(false)
+  const picker = shallowRef<VisitPicker>({ ids: [], labels: [], index: -1 })
+  const origin: DetailOrigin = { shareId: '', upPage: '', val: '' }
+  const shared = ref(false)
+  const canDelete = asNumber(UserContext.getInstance().roleInfo?.roleType, NaN) === 1
+
+  let serial = 0
+  let inFlight: AbortController | null = null
+  let closed = false
+  let shownOnce = false
+  let deleted = false
+  let leaveTimer: ReturnType<typeof setTimeout> | null = null
+
+  function leaveLater(action: () => void): void {
+    if (leaveTimer !== null) clearTimeout(leaveTimer)
+    leaveTimer = setTimeout(() => {
+      leaveTimer = null
+      if (!closed) action()
+    }, LEAVE_DELAY_MS)
+  }
+
+  async function loadHistory(mine: number, view: DetailView, signal: AbortSignal): Promise<void> {
+    const customer = view.customer
+    if (!customer || customer.id === '') return
+    const history = await receptionApi.getReceptionHistory(customer.id, { signal })
+    if (closed || mine !== serial || history === null || history === undefined) return
+    picker.value = visitPicker(history, customer.name, view.id || currentId.value)
+  }
+
+  /** Loads the current reception; a load started later makes this one's reply count for nothing. */
+  async function load(): Promise<void> {
+    const mine = ++serial
+    inFlight?.abort()
+    const controller = new AbortController()
+    inFlight = controller
+    loading.value = true
+    const reply = await receptionApi.getReceptionDetail(currentId.value, { signal: controller.signal })
+    if (closed || mine !== serial) return
+    loading.value = false
+    const view = detailView(reply)
+    if (!view) {
+      toast('获取详情失败')
+      if (!hasDetail.value) failed.value = true
+      return
+    }
+    detail.value = view
+    hasDetail.value = true
+    failed.value = false
+    void loadHistory(mine, view, controller.signal)
+    options.onLoaded?.()
+  }
+
+  /** Shows another visit of the same customer on this screen. */
+  function chooseVisit(index: number): void {
+    const id = picker.value.ids[index]
+    if (id === undefined || id === '') return
+    picker.value = { ...picker.value, index }
+    currentId.value = id
+    void load()
+  }
+
+  onLoad((query) => {
+    const q = readReceptionDetailQuery(query)
+    if (q.shareId) {
+      origin.shareId = q.shareId
+      shared.value = true
+      void receptionApi.getReadShare(q.shareId)
+    }
+    origin.upPage = q.upPage ? '1' : ''
+    origin.val = q.val
+    if (q.id) {
+      currentId.value = q.id
+      void load()
+    } else {
+      loading.value = false
+      failed.value = false
+      toast('参数错误')
+      leaveLater(() => back())
+    }
+  })
+
+  onShow(() => {
+    if (!shownOnce) {
+      shownOnce = true
+      return
+    }
+    if (getStorage<unknown>(STORE_KEYS.needRefresh) === true) {
+      removeStorage(STORE_KEYS.needRefresh)
+      if (currentId.value) void load()
+    }
+  })
+
+  onUnload(() => {
+    closed = true
+    inFlight?.abort()
+    if (leaveTimer !== null) clearTimeout(leaveTimer)
+  })
+
+  /** The back arrow, and the end of a deletion. */
+  function leave(): void {
+    const target = backTarget(origin)
+    if (target.kind === 'shares') void push(mainUrl({ tab: 2 }))
+    else if (target.kind === 'search') void push(searchUrl({ val: target.val }))
+    else relaunch(mainUrl({ tab: 0 }))
+  }
+
+  const rebindSubmit = useSubmit((customerId: string) =>
+    customerApi.updateReceptionCustomer({ id: currentId.value, customerId }),
+  )
+
+  /** The customer check confirmed a customer: bind the reception to it. */
+  async function rebind(customer: unknown): Promise<void> {
+    const customerId = isRecord(customer) ? asString(customer.id) : ''
+    if (customerId === '' || shared.value) return
+    if (rebindSubmit.busy.value) return
+    const reply = await rebindSubmit.run(customerId)
+    if (rebindSubmit.isClosed()) return
+    if (reply?.code === 200) {
+      toastSuccess('换绑成功')
+      void load()
+    } else {
+      toast('换绑失败')
+    }
+  }
+
+  const deleteSubmit = useSubmit(() => receptionApi.deleteReceptionForms([currentId.value]))
+
+  async function remove(): Promise<void> {
+    if (!canDelete || shared.value || deleted || deleteSubmit.busy.value) return
+    const ok = await confirmDialog({ title: '删除确认', message: '确定要删除此接诊单吗？' })
+    if (!ok || closed || deleted) return
+    const reply = await deleteSubmit.run()
+    if (deleteSubmit.isClosed() || reply === undefined) return
+    if (reply?.code === 200) {
+      deleted = true
+      toastSuccess('删除成功')
+      leaveLater(leave)
+    } else {
+      toast((isRecord(reply) && asString(reply.message)) || '删除失败')
+    }
+  }
+
+  return {
+    currentId,
+    detail,
+    hasDetail,
+    loading,
+    failed,
+    picker,
+    shared,
+    canDelete,
+    load,
+    chooseVisit,
+    leave,
+    rebind,
+    rebindBusy: rebindSubmit.busy,
+    remove,
+  }
+}
