@@ -48,7 +48,7 @@ export function credentialsOf(reply: unknown): RoomCredentials {
   return { appId: text(rtc.AppId), roomId: text(rtc.RoomId), uid: text(rtc.UserId), token: text(rtc.Token) }
 }
 
-/** The six ids of the call and end notices. */
+/** The six ids of the call and end notices, with the room token that proves them. */
 export function callBody(p: SessionParams): PracticeCallBody {
   return {
     personaId: text(p.personaId),
@@ -57,6 +57,7 @@ export function callBody(p: SessionParams): PracticeCallBody {
     rtcUserId: text(p.userId),
     teamUserId: text(p.teamUserId),
     rtcRoomId: text(p.roomId),
+    token: text(p.token),
   }
 }
 
