@@ -9,7 +9,7 @@ import { contentSecurityPolicyPlugin, serviceWorkerPlugin } from './scripts/webA
 
 const demoService = process.env.DEMO_SERVICE_URL ?? 'http://127.0.0.1:8787'
 const LOGIN_PARTS =
-  /src[\\/](components[\\/](Icon|TextField|SubmitButton)[\\/]|utils[\\/](layoutUnits|loginRules)\.ts|composables[\\/]useCountdown\.ts|api[\\/]auth\.ts|store[\\/]savedAccounts\.ts)|^\0?plugin-vue:export-helper/
+  /src[\\/](components[\\/](Icon|TextField|SubmitButton)[\\/]|utils[\\/](layoutUnits|loginRules)\.ts|composables[\\/](useCountdown|useSubmit)\.ts|api[\\/]auth\.ts|store[\\/]savedAccounts\.ts)|^\0?plugin-vue:export-helper/
 const proxied = ['/api', '/apiv2', '/docs', '/files', '/aigc', '/__demo']
 const root = fileURLToPath(new URL('.', import.meta.url)).replace(/\\/g, '/')
 // The dev server serves files of the project to any local caller: never the demo service's data

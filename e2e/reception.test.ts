@@ -162,6 +162,26 @@ test.describe('reception list', () => {
     expect(shown).toEqual(body.data.rows.map((r) => r.id))
   })
 
+  test('a first page that fails shows the failure, and "重新加载" brings the rows', async ({ page, app }) => {
+    let refused = 0
+    await page.route('**/api/v1/reception_form/page?*', async (route) => {
+      if (refused++ === 0) {
+        await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 503, msg: '服务繁忙' }) })
+        return
+      }
+      await route.continue()
+    })
+    await app.loginAs(page, '13800000001')
+    const failed = page.getByTestId('reception-failed')
+    await expect(failed).toContainText('加载失败')
+    await expect(page.getByTestId('reception-list')).not.toContainText('暂无数据')
+    await page.screenshot({ path: '/tmp/kit-list-failed.png' })
+    await page.getByTestId('reception-reload').click()
+    await expect(rows(page)).toHaveCount(20)
+    await expect(failed).toBeHidden()
+    await page.screenshot({ path: '/tmp/kit-list.png' })
+  })
+
   test('a page that failed is asked for again on the next scroll to the end', async ({ page, app }) => {
     await openReceptionTab(page, app, '13800000001')
     await expect(rows(page)).toHaveCount(20)

@@ -102,6 +102,29 @@ describe('usePagedList paging', () => {
   })
 })
 
+describe('usePagedList ended by the total', () => {
+  it.each([
+    ['a full page that reaches the total', [page(1, 10, 10)], 'done', 1],
+    ['a full page below the total', [page(1, 10, 12)], 'idle', 1],
+    ['a short page below the total, then the rest', [page(1, 5, 7), page(6, 2, 7)], 'done', 2],
+    ['a page without rows although the total says more', [page(1, 10, 30), page(11, 0, 30)], 'done', 2],
+    ['no total reported: a short page ends', [page(1, 4)], 'done', 1],
+  ])('%s', async (_name, replies, endState, pages) => {
+    const { loader, calls } = controlledLoader<ReturnType<typeof page>>()
+    const list = usePagedList<{ id: number }, ReturnType<typeof page>>(loader, { pageSize: 10, endBy: 'total' })
+    const first = list.refresh()
+    calls[0]?.resolve(replies[0] ?? null)
+    await first
+    for (let i = 1; i < replies.length; i++) {
+      const more = list.loadMore()
+      calls[i]?.resolve(replies[i] ?? null)
+      await more
+    }
+    expect(list.state.value).toBe(endState)
+    expect(calls).toHaveLength(pages)
+  })
+})
+
 describe('usePagedList newest request wins', () => {
   it('a refresh during a load aborts it, sends at once and ignores the stale reply', async () => {
     const { loader, calls } = controlledLoader<ReturnType<typeof page>>()

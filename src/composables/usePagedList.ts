@@ -35,6 +35,12 @@ export interface PagedListOptions<T, R> {
    * `records` array of a page object; anything else counts as an empty page.
    */
   select?: (reply: R) => PageSlice<T> | T[] | null | undefined
+  /**
+   * How the end of the list is known: 'short-page' (default) when a page brings fewer rows than
+   * asked for; 'total' when the rows loaded reach the total the service reports (a reply without a
+   * total, or a page without rows, still ends it).
+   */
+  endBy?: 'short-page' | 'total'
 }
 
 export interface PagedList<T> {
@@ -132,7 +138,11 @@ export function usePagedList<T, R = unknown>(loader: PageLoader<R>, options: Pag
     rows.value = kind === 'refresh' ? slice.rows : rows.value.concat(slice.rows)
     total.value = typeof slice.total === 'number' ? slice.total : null
     pageNum.value = page.pageNum + 1
-    state.value = slice.rows.length < pageSize ? 'done' : 'idle'
+    const ended =
+      options.endBy === 'total' && total.value !== null
+        ? rows.value.length >= total.value || slice.rows.length === 0
+        : slice.rows.length < pageSize
+    state.value = ended ? 'done' : 'idle'
   }
 
   function refresh(): Promise<void> {

@@ -4,17 +4,19 @@
 // has closed (screen-stack unload, or the component's unmount) a late reply is dropped: `run`
 // resolves undefined, so the caller writes nothing.
 //
-//   const save = useSubmit(async () => customerApi.updateCustomer(record.value), { loadingText: '保存中...' })
+//   const save = useSubmit((record: CustomerUpdateParams) => customerApi.updateCustomer(record), { loadingText: '保存中...' })
 //   async function onSave() {
-//     const reply = await save.run()
+//     const reply = await save.run(record.value)
+//     if (reply === undefined) return          // dropped: one was in flight, or the screen closed
 //     if (reply?.code === 200) toast('保存成功')
 //   }
-//   <SubmitButton :loading="save.busy.value" @click="onSave" />
+//   <SubmitButton :busy="save.busy.value" @tap="onSave">保存</SubmitButton>
 //
-// Call it in setup. An action that throws resolves undefined too (the error is logged): a tap
-// handler never sees a rejection.
+// Do the follow-ups (toasts, navigation) after `run` resolves: the indicator is down by then, and
+// nothing runs for a screen that has gone. Call it in setup. An action that throws resolves
+// undefined too (the error is logged): a tap handler never sees a rejection.
 
-import { getCurrentInstance, inject, onBeforeUnmount, readonly, ref, type Ref } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount, ref, type Ref } from 'vue'
 import { onUnload, ScreenContextKey } from '@/platform/screenContext'
 import { hideLoading, showLoading } from '@/platform/ui'
 
@@ -37,20 +39,13 @@ export function useSubmit<A extends unknown[], R>(action: (...args: A) => Promis
   let indicatorUp = false
 
   function dropIndicator(): void {
-    if (!indicatorUp) return
+    if (indicatorUp) hideLoading()
     indicatorUp = false
-    try {
-      hideLoading()
-    } catch {
-      // the indicator failing to hide must not turn a finished action into a failed one
-    }
   }
-
   function close(): void {
     closed = true
     dropIndicator()
   }
-
   if (getCurrentInstance()) {
     if (inject(ScreenContextKey, null)) onUnload(close)
     onBeforeUnmount(close)
@@ -60,18 +55,14 @@ export function useSubmit<A extends unknown[], R>(action: (...args: A) => Promis
     if (busy.value || closed) return undefined
     busy.value = true
     if (options.loadingText) {
-      try {
-        showLoading(options.loadingText)
-        indicatorUp = true
-      } catch {
-        // no indicator: the action still runs
-      }
+      showLoading(options.loadingText)
+      indicatorUp = true
     }
     try {
       const result = await action(...args)
       return closed ? undefined : result
     } catch (e) {
-      if (!closed) console.error('action failed', e)
+      console.error('action failed', e)
       return undefined
     } finally {
       busy.value = false
@@ -79,5 +70,5 @@ export function useSubmit<A extends unknown[], R>(action: (...args: A) => Promis
     }
   }
 
-  return { run, busy: readonly(busy), isClosed: () => closed }
+  return { run, busy, isClosed: () => closed }
 }

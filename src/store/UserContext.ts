@@ -10,7 +10,7 @@ import { secureGet, secureRemove, secureSet } from '@/platform/secureStorage'
 import { clearStorage, getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { asArray, asNumber, asString, isRecord } from '@/utils/guards'
-import { loginUrl } from '@/utils/addresses'
+import { loginUrl } from '@/utils/addressCore'
 import { CACHE_KEPT_KEYS, SECURE_TOKEN_KEY, STORE_KEYS } from './keys'
 
 export { STORE_KEYS }

@@ -6,16 +6,19 @@
 // Builders leave out keys whose value is undefined. Readers never throw: a missing key gives the
 // documented default.
 
+import { AGREE_ROUTE, FORGET_PWD_ROUTE, LOGIN_ROUTE, MAIN_ROUTE, buildAddress, type AgreementType } from './addressCore'
+
+export { agreeUrl, buildAddress, forgetPwdUrl, loginUrl, mainUrl, type AgreementType } from './addressCore'
+
 export type AddressId = string | number
-type Value = string | number | boolean | null | undefined
 export type ScreenQueryMap = Readonly<Record<string, string>>
 
 /** Every route address, with its leading "/". */
 export const ROUTES = {
-  login: '/pages/login/login',
-  agree: '/pages/login/agree',
-  forgetPwd: '/pages/login/forgetPwd',
-  main: '/pages/main/main',
+  login: LOGIN_ROUTE,
+  agree: AGREE_ROUTE,
+  forgetPwd: FORGET_PWD_ROUTE,
+  main: MAIN_ROUTE,
   profile: '/pages/profile/profile',
   settings: '/pages/profile/settings',
   changePassword: '/pages/profile/changePassword',
@@ -47,15 +50,6 @@ export const ROUTES = {
   playback: '/pages/train/playback',
 } as const
 
-/** `route` with the pairs in the order given; undefined values are left out, null is written "null". */
-export function buildAddress(route: string, pairs: Readonly<Record<string, Value>> = {}): string {
-  const parts: string[] = []
-  for (const [key, value] of Object.entries(pairs)) {
-    if (value === undefined) continue
-    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(value === null ? 'null' : String(value))}`)
-  }
-  return parts.length ? `${route}?${parts.join('&')}` : route
-}
 
 /** The text under `key`, or "" when it is absent. */
 function text(query: ScreenQueryMap, key: string): string {
@@ -86,18 +80,11 @@ const isOne = (value: string | undefined): boolean => value === '1'
 // ---------------------------------------------------------------------------------------------
 // Login, agreement, password reset
 
-export const loginUrl = (): string => ROUTES.login
-
-export type AgreementType = 'agreement' | 'privacy'
-export const agreeUrl = (q: { type: AgreementType }): string => buildAddress(ROUTES.agree, { type: q.type })
 /** Anything but "privacy" (also none) shows the service agreement. */
 export function readAgreeQuery(query: ScreenQueryMap): { type: AgreementType } {
   return { type: query.type === 'privacy' ? 'privacy' : 'agreement' }
 }
 
-/** `fromLogin` writes type=1: back returns to the login screen instead of the settings. */
-export const forgetPwdUrl = (q: { fromLogin?: boolean } = {}): string =>
-  buildAddress(ROUTES.forgetPwd, { type: q.fromLogin ? '1' : undefined })
 export function readForgetPwdQuery(query: ScreenQueryMap): { fromLogin: boolean } {
   return { fromLogin: isOne(query.type) }
 }
@@ -105,8 +92,6 @@ export function readForgetPwdQuery(query: ScreenQueryMap): { fromLogin: boolean 
 // ---------------------------------------------------------------------------------------------
 // Main frame, profile
 
-/** Tab numbers: 0 receptions, 1 customers, 2 shares, 3 training; none opens the default tab. */
-export const mainUrl = (q: { tab?: number } = {}): string => buildAddress(ROUTES.main, { tab: q.tab })
 /** `tab` as written (undefined when absent); the main screen decides what an odd value means. */
 export function readMainQuery(query: ScreenQueryMap): { tab: string | undefined } {
   return { tab: optional(query, 'tab') }

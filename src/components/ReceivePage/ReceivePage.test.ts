@@ -9,7 +9,7 @@ import { render, type Rendered } from '@/test/render'
 import { resetFakeUi, toasts } from '@/test/fakeUi'
 import FilterBar from '@/components/filter-bar/FilterBar.vue'
 import ReceivePage from './ReceivePage.vue'
-import { scrollable } from './testScroll'
+import { scrollable } from '@/test/scroll'
 
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 vi.mock('@/api/reception', () => ({
@@ -118,10 +118,22 @@ describe('ReceivePage mount sequence', () => {
     expect(wrapper.findAll('[data-testid="reception-row"]')).toHaveLength(3)
   })
 
-  it('shows "暂无数据" for an empty list', async () => {
+  it('shows "暂无数据" with the empty-state picture for an empty list', async () => {
     api.getReceptionList.mockResolvedValue({ rows: [], total: 0 })
     const { wrapper } = await mountPage()
-    expect(wrapper.get('[data-testid="reception-footer"]').text()).toBe('暂无数据')
+    expect(wrapper.get('[data-testid="reception-empty"]').text()).toBe('暂无数据')
+    expect(wrapper.find('[data-testid="reception-empty"] img').exists()).toBe(true)
+  })
+
+  it('a first page that brings no reply shows the failure with "重新加载", never "暂无数据"', async () => {
+    api.getReceptionList.mockResolvedValueOnce(null).mockResolvedValueOnce(rowsPage(1, 3))
+    const { wrapper } = await mountPage()
+    expect(wrapper.text()).not.toContain('暂无数据')
+    await wrapper.get('[data-testid="reception-reload"]').trigger('click')
+    await flushPromises()
+    expect(api.getReceptionList).toHaveBeenCalledTimes(2)
+    expect(api.getReceptionList.mock.calls[1]?.[0]).toMatchObject({ pageNum: 1, receptionUserIds: '5' })
+    expect(wrapper.findAll('[data-testid="reception-row"]')).toHaveLength(3)
   })
 })
 

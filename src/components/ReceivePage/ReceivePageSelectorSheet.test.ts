@@ -4,7 +4,7 @@ import { receptionApi } from '@/api/reception'
 import { resetFakeUi, toasts } from '@/test/fakeUi'
 import { localDateText } from '@/utils/dateRange'
 import ReceivePageSelectorSheet from './ReceivePageSelectorSheet.vue'
-import { scrollable } from './testScroll'
+import { scrollable } from '@/test/scroll'
 
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 vi.mock('@/api/reception', () => ({ receptionApi: { getReceptionSelectorList: vi.fn() } }))
@@ -52,7 +52,8 @@ describe('reception selector sheet', () => {
     })
     const w = await openSheet()
     const today = localDateText(new Date())
-    expect(api.getReceptionSelectorList).toHaveBeenCalledWith({
+    expect(api.getReceptionSelectorList).toHaveBeenCalledTimes(1)
+    expect(api.getReceptionSelectorList.mock.calls[0]?.[0]).toEqual({
       pageNum: 1,
       pageSize: 10,
       range: 1,
@@ -66,7 +67,7 @@ describe('reception selector sheet', () => {
     expect(first?.text()).toContain('2026-03-10 09:00:00 今日已接诊')
     expect(second?.get('.vl-selector__avatar').text()).toBe('?')
     expect(second?.findAll('.vl-selector__tag').map((t) => t.text())).toEqual(['暂无'])
-    expect(w.get('.vl-selector__footer').text()).toBe('没有更多了')
+    expect(w.get('[data-testid="selector-footer"]').text()).toBe('没有更多了')
   })
 
   it('"已找到客户" without a choice toasts "请选择客户" and sends nothing; with one it sends its id once and closes', async () => {
@@ -128,10 +129,12 @@ describe('reception selector sheet', () => {
       .mockReturnValueOnce(new Promise((r) => (lateOwn = r)) as never)
       .mockResolvedValueOnce(page([7], 1) as never)
     const w = await openSheet()
-    expect(w.find('.vl-selector__loading').text()).toBe('加载中...')
+    expect(w.get('[data-testid="selector-first-loading"]').text()).toBe('加载中...')
     await w.findAll('.vl-tab-strip__tab')[1]?.trigger('click')
     await flushPromises()
     expect(api.getReceptionSelectorList.mock.calls[1]?.[0]).toMatchObject({ tabFlag: 1, pageNum: 1 })
+    // the old tab's request is cancelled, not only ignored
+    expect(api.getReceptionSelectorList.mock.calls[0]?.[1]?.signal?.aborted).toBe(true)
     lateOwn(page([1, 2, 3], 3))
     await flushPromises()
     expect(rowsOf(w).map((r) => r.text())).toHaveLength(1)
@@ -144,10 +147,14 @@ describe('reception selector sheet', () => {
       .mockResolvedValueOnce(page([11, 12], 12) as never)
     const w = await openSheet()
     const scrollTo = scrollable(w.get('[data-testid="selector-list"]'), 1000, 400)
+    // fewer rows than the total: reaching the end asks for the next page
     await scrollTo(600)
+    expect(toasts()).toEqual([])
+    await w.findComponent({ name: 'VanList' }).vm.$emit('load')
     await flushPromises()
     expect(api.getReceptionSelectorList.mock.calls[1]?.[0]).toMatchObject({ pageNum: 2 })
     expect(rowsOf(w)).toHaveLength(12)
+    expect(w.findComponent({ name: 'VanList' }).props('finished')).toBe(true)
     await scrollTo(100)
     await scrollTo(600)
     expect(toasts()).toEqual(['没有更多数据了'])
@@ -157,7 +164,7 @@ describe('reception selector sheet', () => {
   it('"取消" closes and clears the choice; no rows shows "暂无数据"', async () => {
     api.getReceptionSelectorList.mockResolvedValue(page([], 0))
     const w = await openSheet()
-    expect(w.get('.vl-selector__footer').text()).toBe('暂无数据')
+    expect(w.get('[data-testid="selector-empty"]').text()).toBe('暂无数据')
     await w.get('[data-testid="selector-cancel"]').trigger('click')
     expect(shown(w)).toBe(false)
   })

@@ -11,7 +11,7 @@ import type { Countdown } from '@/composables/useCountdown'
 import { isRecord } from '@/utils/guards'
 import { expiredOnArrival, PHONE_CLOCK_WRONG } from '@/utils/loginExpiry'
 import { isPhoneComplete } from '@/utils/loginRules'
-import { mainUrl } from '@/utils/addresses'
+import { mainUrl } from '@/utils/addressCore'
 
 export const MAIN_AFTER_SMS = mainUrl({ tab: 0 })
 export const MAIN_AFTER_PASSWORD = mainUrl()

@@ -131,3 +131,36 @@ describe('leaving during the wait after a change', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 })
+
+describe('one request per tap', () => {
+  it.each([
+    ['change phone', () => ChangePhone, async (w: Awaited<ReturnType<typeof render>>['wrapper']) => {
+      UserContext.getInstance().userInfo = { name: '李静' } as never
+      await w.get('input[name=phone]').setValue('13900000009')
+    }, () => userApi.changePhone],
+    ['change password', () => ChangePassword, async (w: Awaited<ReturnType<typeof render>>['wrapper']) => {
+      await w.get('input[name=phone]').setValue('13900000009')
+      await w.get('input[name=code]').setValue('123456')
+      await w.get('input[name=password]').setValue('abc12345')
+    }, () => authApi.resetPassword],
+  ])('%s: the button shows progress, a second tap sends nothing, a reply after leaving does nothing', async (_name, screen, fill, call) => {
+    let answer: (v: unknown) => void = () => {}
+    call().mockReturnValue(new Promise((r) => (answer = r)))
+    const { wrapper, screen: s } = await render(screen())
+    await fill(wrapper)
+    const button = wrapper.get('[data-test=confirm]')
+    await button.trigger('click')
+    await button.trigger('click')
+    expect(call()).toHaveBeenCalledTimes(1)
+    expect(button.attributes('aria-busy')).toBe('true')
+    expect(button.find('[data-test=submit-spinner]').exists()).toBe(true)
+    expect(loadingShown()).toBe(true)
+    await s.close()
+    expect(loadingShown()).toBe(false)
+    answer(true)
+    await flushPromises()
+    expect(toasts()).toEqual([])
+    vi.advanceTimersByTime(2000)
+    expect(nav.relaunch).not.toHaveBeenCalled()
+  })
+})

@@ -2,7 +2,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { customerApi } from '@/api/customer'
 import type { CustomerChoicePage } from '@/api/types'
-import { scrollable } from '@/components/ReceivePage/testScroll'
+import { scrollable } from '@/test/scroll'
 import { resetFakeUi, toasts } from '@/test/fakeUi'
 import CheckCustomer from './checkCustomer.vue'
 

@@ -1,0 +1,165 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { usePagedList, type PageRequest, type PagedList as List } from '@/composables/usePagedList'
+import { scrollable } from '@/test/scroll'
+import PagedList from './PagedList.vue'
+
+interface Row {
+  id: number
+}
+
+/** A loader whose replies the test gives one by one. */
+function fakeLoader() {
+  const calls: { page: PageRequest; signal: AbortSignal; answer: (reply: Row[] | null) => void }[] = []
+  const loader = (page: PageRequest, signal: AbortSignal) => new Promise<Row[] | null>((answer) => calls.push({ page, signal, answer }))
+  const ids = (from: number, n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i }))
+  return { loader, calls, ids }
+}
+
+function mountShell(list: List<Row>, props: Record<string, unknown> = {}) {
+  const Host = defineComponent({
+    setup: () => () =>
+      h(
+        PagedList as never,
+        { list, rowKey: (r: Row) => r.id, chunkSize: 3, ...props },
+        {
+          row: ({ row, index }: { row: Row; index: number }) => h('p', { class: 'row', 'data-index': index }, `#${row.id}`),
+          header: () => h('div', { class: 'head' }, 'HEAD'),
+          footer: () => h('div', { class: 'foot' }, 'FOOT'),
+        },
+      ),
+  })
+  return mount(Host)
+}
+
+const footer = (w: ReturnType<typeof mountShell>) => w.get('[data-testid="list-footer"]').text()
+const rowTexts = (w: ReturnType<typeof mountShell>) => w.findAll('.row').map((r) => r.text())
+
+describe('PagedList shell', () => {
+  it('first load, rows in blocks with their index, footers while paging and at the end, header and footer slots', async () => {
+    const { loader, calls, ids } = fakeLoader()
+    const list = usePagedList<Row, Row[]>(loader, { pageSize: 5 })
+    const w = mountShell(list)
+    // nothing asked yet: the first-load state, no "暂无数据"
+    expect(w.find('[data-testid="list-first-loading"]').text()).toBe('加载中...')
+    void list.refresh()
+    await flushPromises()
+    expect(w.findAll('.van-loading')).toHaveLength(1)
+    calls[0]?.answer(ids(1, 5))
+    await flushPromises()
+    expect(rowTexts(w)).toEqual(['#1', '#2', '#3', '#4', '#5'])
+    expect(w.findAll('.vl-paged-chunk').map((c) => c.findAll('.row').length)).toEqual([3, 2])
+    expect(w.findAll('.row').map((r) => r.attributes('data-index'))).toEqual(['0', '1', '2', '3', '4'])
+    expect(w.get('.head').text()).toBe('HEAD')
+    expect(w.get('.foot').text()).toBe('FOOT')
+    expect(footer(w)).toBe('')
+
+    w.findComponent({ name: 'VanList' }).vm.$emit('load')
+    await flushPromises()
+    expect(footer(w)).toBe('加载中...')
+    expect(rowTexts(w)).toHaveLength(5)
+    calls[1]?.answer(ids(6, 2))
+    await flushPromises()
+    expect(calls[1]?.page.pageNum).toBe(2)
+    expect(rowTexts(w)).toHaveLength(7)
+    expect(footer(w)).toBe('没有更多了')
+  })
+
+  it.each([
+    ['the default text', {}, '暂无数据'],
+    ['its own text', { emptyText: '暂无录音' }, '暂无录音'],
+  ])('an empty list shows the illustrated empty state with %s', async (_name, props, text) => {
+    const { loader, calls } = fakeLoader()
+    const list = usePagedList<Row, Row[]>(loader, { pageSize: 5 })
+    const w = mountShell(list, props)
+    void list.refresh()
+    calls[0]?.answer([])
+    await flushPromises()
+    const empty = w.get('[data-testid="list-empty"]')
+    expect(empty.text()).toBe(text)
+    expect(empty.find('img').exists()).toBe(true)
+    expect(w.find('[data-testid="list-footer"]').exists()).toBe(false)
+  })
+
+  it('a failed first load shows the failure with "重新加载", which loads page 1 again', async () => {
+    const { loader, calls, ids } = fakeLoader()
+    const list = usePagedList<Row, Row[]>(loader, { pageSize: 5 })
+    const w = mountShell(list)
+    void list.refresh()
+    calls[0]?.answer(null)
+    await flushPromises()
+    expect(w.get('[data-testid="list-failed"]').text()).toContain('加载失败')
+    expect(w.text()).not.toContain('暂无数据')
+    await w.get('[data-testid="list-reload"]').trigger('click')
+    expect(calls[1]?.page.pageNum).toBe(1)
+    calls[1]?.answer(ids(1, 2))
+    await flushPromises()
+    expect(rowTexts(w)).toEqual(['#1', '#2'])
+  })
+
+  it('a failed next page: the footer "加载失败，点击重试" asks for that page again; the list holds until scrolled away', async () => {
+    const { loader, calls, ids } = fakeLoader()
+    const list = usePagedList<Row, Row[]>(loader, { pageSize: 5 })
+    const w = mountShell(list)
+    void list.refresh()
+    calls[0]?.answer(ids(1, 5))
+    await flushPromises()
+    const vanList = () => w.findComponent({ name: 'VanList' })
+    vanList().vm.$emit('load')
+    calls[1]?.answer(null)
+    await flushPromises()
+    expect(footer(w)).toBe('加载失败，点击重试')
+    expect(vanList().props('error')).toBe(true)
+
+    const scrollTo = scrollable(w.get('.vl-paged'), 2000, 600)
+    await scrollTo(1400) // settling at the end is no new scroll
+    expect(vanList().props('error')).toBe(true)
+    await scrollTo(500)
+    expect(vanList().props('error')).toBe(false)
+
+    await w.get('[data-testid="list-retry"]').trigger('click')
+    expect(calls[2]?.page.pageNum).toBe(2)
+    calls[2]?.answer(ids(6, 1))
+    await flushPromises()
+    expect(rowTexts(w)).toHaveLength(6)
+    expect(footer(w)).toBe('没有更多了')
+  })
+
+  it('a pull reloads page 1 under the pull spinner alone, and cancels the page in flight', async () => {
+    const { loader, calls, ids } = fakeLoader()
+    const list = usePagedList<Row, Row[]>(loader, { pageSize: 5 })
+    const w = mountShell(list)
+    void list.refresh()
+    calls[0]?.answer(ids(1, 5))
+    await flushPromises()
+    w.findComponent({ name: 'VanList' }).vm.$emit('load')
+    const pull = w.findComponent({ name: 'VanPullRefresh' })
+    await pull.vm.$emit('update:modelValue', true)
+    await pull.vm.$emit('refresh')
+    await flushPromises()
+    expect(calls[1]?.signal.aborted).toBe(true)
+    expect(calls[2]?.page.pageNum).toBe(1)
+    // one spinner: the pull's own, not the first-load state as well
+    expect(w.find('[data-testid="list-first-loading"]').exists()).toBe(false)
+    calls[2]?.answer(ids(10, 2))
+    await flushPromises()
+    expect(rowTexts(w)).toEqual(['#10', '#11'])
+    expect(pull.props('modelValue')).toBe(false)
+  })
+
+  it('reports a scroll to the end once no more pages follow', async () => {
+    const { loader, calls, ids } = fakeLoader()
+    const list = usePagedList<Row, Row[]>(loader, { pageSize: 5 })
+    const w = mountShell(list, { offset: 50 })
+    void list.refresh()
+    calls[0]?.answer(ids(1, 3))
+    await flushPromises()
+    const scrollTo = scrollable(w.get('.vl-paged'), 1000, 400)
+    await scrollTo(600)
+    await scrollTo(590) // still at the end: no second report
+    await scrollTo(100)
+    await scrollTo(600)
+    expect(w.findComponent(PagedList).emitted('end')).toHaveLength(2)
+  })
+})
