@@ -98,17 +98,18 @@ test.describe('recording panel', () => {
   test('an offline device shows its state and no button', async ({ page, app }) => {
     await openReceptionTab(page, app, '13800000004')
     await expect(status(page)).toHaveText('设备已离线')
-    await expect(page.getByTestId('record-hint')).toHaveText('请根据报错信息进行操作')
+    await expect(page.getByTestId('record-hint')).toHaveText('请检查录音设备是否开机并联网')
     await expect(page.getByTestId('record-offline')).toBeVisible()
     await expect(page.getByTestId('record-start')).toHaveCount(0)
     await panel(page).screenshot({ path: 'test-results/reception-panel-offline.png' })
   })
 
-  test('without a device the panel is hidden; the list and the add button stay', async ({ page, app }) => {
+  test('without a device the panel is hidden and a notice says what to do; the list and the add button stay', async ({ page, app }) => {
     const firstBeat = page.waitForResponse((r) => r.url().includes('/v1/user/heart_beat'))
     await openReceptionTab(page, app, '13800000007')
     await firstBeat
     await expect(panel(page)).toHaveCount(0)
+    await expect(page.getByTestId('record-panel-none')).toHaveText(/未绑定录音设备.*请联系管理员绑定设备/)
     await expect(page.getByTestId('reception-add')).toBeVisible()
     await expect(page.getByTestId('reception-list')).toBeVisible()
   })

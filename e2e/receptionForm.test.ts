@@ -33,7 +33,7 @@ test.describe('reception form', () => {
     await page.getByTestId('submit').click()
     await expect(page.locator('.van-toast')).toContainText('请选择客户类型')
     await tag(page, 'customerType', '新客').click()
-    await tag(page, 'purpose', '咨询').first().click()
+    await tag(page, 'purpose', '面部咨询').click()
 
     // the receiver sheet: search and choose
     await page.getByTestId('receiver').click()
@@ -93,5 +93,137 @@ test.describe('reception form', () => {
     await openForm(page)
     await page.waitForTimeout(500)
     await expect(dialog).toBeHidden()
+  })
+})
+
+interface Api {
+  get<T>(path: string): Promise<T>
+  post<T>(path: string, data: unknown): Promise<T>
+}
+
+/** The demo service as the logged-in app calls it (same token and project). */
+async function serviceAs(page: Page, request: import('@playwright/test').APIRequestContext, base: string, token: string): Promise<Api> {
+  const project = await page.evaluate(() => JSON.parse(localStorage.getItem('vellora:project') ?? 'null') as { id: number; tenantId?: number })
+  const headers = { Authorization: `Bearer ${token}`, 'Dept-Id': String(project.id), 'Tenant-Id': String(project.tenantId ?? '') }
+  return {
+    async get<T>(path: string): Promise<T> {
+      const body = (await (await request.get(`${base}/api${path}`, { headers })).json()) as { code: number; data: T }
+      expect(body.code).toBe(200)
+      return body.data
+    },
+    async post<T>(path: string, data: unknown): Promise<T> {
+      const body = (await (await request.post(`${base}/api${path}`, { headers, data })).json()) as { code: number; data: T }
+      expect(body.code).toBe(200)
+      return body.data
+    },
+  }
+}
+
+interface Row {
+  id: number
+  customerId: number | null
+  receptionTime: string
+  customer: { name: string } | null
+}
+
+const today = () => {
+  const d = new Date()
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
+}
+
+test.describe('customer binding', () => {
+  test('a reception without customer is bound to an existing one, and a same-day reception merged into it', async ({ page, app, request }) => {
+    const login = await app.loginAs(page, LEAD)
+    await expect(page.getByTestId('reception-footer')).toBeVisible()
+    const service = await serviceAs(page, request, app.demo.url, login.token)
+    const day = await page.evaluate(today)
+    const rows = (await service.get<{ rows: Row[] }>(`/v1/reception_form/page?pageNum=1&pageSize=100&startDate=${day}&endDate=${day}`)).rows
+    const unbound = rows.find((r) => r.customerId === null)
+    expect(unbound, 'a reception of today without customer').toBeTruthy()
+    const counts = new Map<number, Row[]>()
+    for (const r of rows) if (r.customerId !== null) counts.set(r.customerId, [...(counts.get(r.customerId) ?? []), r])
+    const [customerId, visits] = [...counts].find(([, v]) => v.length >= 2)!
+    const customerName = visits[0]!.customer!.name
+
+    await app.open(page, `/pages/form/bindCustomer?id=${unbound!.id}`)
+    await expect(app.screen(page)).toContainText('填写绑定客户信息')
+    await expect(page.getByTestId('summary-card')).toBeVisible()
+    await page.screenshot({ path: '/tmp/forms-bind.png', fullPage: true })
+
+    await page.getByTestId('bind-existing').click()
+    const sheet = page.getByTestId('customer-sheet')
+    await expect(sheet.getByTestId('customer-row').first()).toBeVisible()
+    await sheet.getByTestId('customer-search').fill(customerName)
+    const match = sheet.locator(`[data-testid="customer-row"][data-id="${customerId}"]`)
+    await expect(match).toBeVisible()
+    await match.click()
+    await page.screenshot({ path: '/tmp/forms-customer-sheet.png' })
+    await sheet.getByTestId('customer-confirm').click()
+    await expect(input(page, 'name')).toHaveValue(customerName)
+    await expect(input(page, 'name')).toBeDisabled()
+
+    await tag(page, 'customerType', '老客').click()
+    await tag(page, 'purpose', '皮肤管理').click()
+    await page.getByTestId('submit').click()
+
+    const dialog = page.getByTestId('merge-dialog')
+    await expect(dialog).toContainText('该顾客今日已多次接诊，是否需要合并？')
+    const items = dialog.getByTestId('merge-item')
+    await expect(items).toHaveCount(visits.length)
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: '/tmp/forms-merge-dialog.png' })
+    for (let i = 0; i < visits.length; i++) await items.nth(i).click()
+    await dialog.getByTestId('merge-confirm').click()
+    await expect.poll(() => app.address(page)).toBe('/pages/main/main?tab=0')
+
+    const after = (await service.get<{ rows: Row[] }>(`/v1/reception_form/page?pageNum=1&pageSize=100&startDate=${day}&endDate=${day}`)).rows
+    expect(after.filter((r) => r.customerId === customerId).map((r) => r.id)).toEqual([unbound!.id])
+    expect(await service.get<unknown[]>(`/v1/reception_form/check_customer_today_reception_form?receptionFormId=${unbound!.id}`)).toEqual([])
+  })
+})
+
+test.describe('customer edit', () => {
+  test('an edited customer shows the change on the next load', async ({ page, app, request }) => {
+    const login = await app.loginAs(page, '13800000002')
+    await expect(page.getByTestId('reception-footer')).toBeVisible()
+    const service = await serviceAs(page, request, app.demo.url, login.token)
+    // a customer of this journey's own, so that no other journey sees its name change
+    const phone = `136${String(Date.now()).slice(-8)}`
+    const saved = await service.post<{ customerId: number }>('/v1/reception_form/save', { name: '待修改客户', phone })
+    const c = { id: saved.customerId, name: '待修改客户', phone, memberId: '' }
+    const q = new URLSearchParams({
+      id: String(c.id),
+      lastReceptionTime: '',
+      receptionCount: '2',
+      receptionList: '[]',
+      custormeId: String(c.id),
+      name: c.name,
+      phone: c.phone,
+      memberId: c.memberId || 'null',
+    })
+    await app.open(page, `/pages/form/modifyCustomer?${q.toString().replace(/\+/g, '%20')}`)
+    await expect(app.screen(page)).toContainText('修改客户信息')
+    await expect(input(page, 'name')).toHaveValue(c.name)
+    await expect(input(page, 'phone')).toHaveValue(c.phone)
+    await page.screenshot({ path: '/tmp/forms-modify.png' })
+
+    const renamed = `${c.name}&#=%改`
+    await input(page, 'name').fill(renamed)
+    await page.getByTestId('receiver').click()
+    const sheet = page.getByTestId('receiver-sheet')
+    await sheet.getByTestId('receiver-search').fill('王芳')
+    await sheet.getByTestId('receiver-row').click()
+    await page.getByTestId('submit').click()
+    await expect(page.locator('.van-toast')).toContainText('修改成功')
+    await expect.poll(() => app.address(page)).toMatch(new RegExp(`^/pages/customer/detail\\?id=${c.id}&`))
+
+    const detail = await service.get<{ name: string; userName: string }>(`/v1/customer/getCustomerById?id=${c.id}`)
+    expect(detail).toMatchObject({ name: renamed, userName: '王芳' })
+    // the edit screen opened again shows the stored name whole
+    q.set('name', detail.name)
+    await app.open(page, `/pages/form/modifyCustomer?${q.toString().replace(/\+/g, '%20')}`)
+    await expect(input(page, 'name')).toHaveValue(renamed)
   })
 })

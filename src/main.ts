@@ -3,11 +3,11 @@
 // The update check and the system title bar load beside the first screen, not with this file.
 
 import { createApp, defineAsyncComponent } from 'vue'
-import { createPinia } from 'pinia'
 import './styles/theme.css'
 import App from './App.vue'
 import { ENTRY_URL, routes } from './routes'
 import registerGlobals from '@/components/registerGlobals'
+import { actsAsAndroid } from '@/platform/nativeShell'
 import { setRoutes, setSystemTitleBar, startNavigation } from '@/platform/navigation'
 import { hydrateStorage } from '@/platform/storage'
 import { preloadUi } from '@/platform/ui'
@@ -26,12 +26,13 @@ async function start(): Promise<void> {
   await hydrateSession()
   installSession()
 
-  void import('@/startup/updateCheck').then(({ startUpdateCheck }) => startUpdateCheck())
+  // the update check is the Android build's alone: elsewhere its files are not even fetched
+  if (actsAsAndroid()) void import('@/startup/updateCheck').then(({ startUpdateCheck }) => startUpdateCheck())
   installNavigationGuard()
 
   setRoutes(routes)
   setSystemTitleBar(defineAsyncComponent(() => import('@/components/SystemTitleBar.vue')))
-  createApp(App).use(createPinia()).use(registerGlobals).mount('#app')
+  createApp(App).use(registerGlobals).mount('#app')
   startNavigation(ENTRY_URL)
   preloadUi()
   void import('@/platform/webApp').then((m) => m.afterFirstScreen())

@@ -7,6 +7,7 @@ import type { AgentResponseMetadata, GetScenesReply, VoiceChatReply } from '../.
 import { DemoError, badRequest, body, formatDateTime, notFound, ok, tokenHash, type DemoContext } from '../context'
 import { transaction, type Db } from '../db'
 import { demoRtcAppId, loadTask, makeReport, type AssignmentRow } from './practice'
+import { announceAgent } from './room'
 
 export const agentPrefix = '/aigc'
 
@@ -44,9 +45,10 @@ function sessionOfParams(db: Db, req: FastifyRequest): { s: SessionRow; token: s
   return { s, token }
 }
 
-/** The session named by the six ids of the call and end notices. */
+/** The session named by the ids of the call and end notices; the room token must be the one handed out. */
 function sessionOfCall(db: Db, req: FastifyRequest): { s: SessionRow; a: AssignmentRow } {
   const b = body(req)
+  const token = b.str('token', { required: true, max: 200 })
   const roomId = b.str('rtcRoomId', { required: true, max: 100 })
   const rtcUserId = b.str('rtcUserId', { required: true, max: 100 })
   const taskId = b.str('personaTaskId', { required: true, max: 40 })
@@ -54,6 +56,7 @@ function sessionOfCall(db: Db, req: FastifyRequest): { s: SessionRow; a: Assignm
   b.str('personaId', { max: 40 })
   b.str('customerId', { max: 40 })
   const s = sessionByRoom(db, roomId)
+  if (tokenHash(token) !== s.token_hash) throw new DemoError(403, '房间令牌无效')
   const a = db.prepare('SELECT * FROM train_assignments WHERE id = ?').get(s.assignment_id) as AssignmentRow
   if (s.rtc_user_id !== rtcUserId || String(a.user_id) !== teamUserId || String(a.task_id) !== taskId) {
     throw new DemoError(403, '对练信息与房间不匹配')
@@ -99,6 +102,7 @@ export function registerAgentRoutes(app: FastifyInstance, ctx: DemoContext): voi
       } else {
         db.prepare('UPDATE train_sessions SET agent_stopped_at = ? WHERE id = ?').run(ctx.now(), s.id)
       }
+      announceAgent(db, s.room_id, action === 'StartVoiceChat')
       return { ResponseMetadata: metadata(action), Result: 'ok' }
     } catch (e) {
       if (e instanceof DemoError) return { ResponseMetadata: metadata(action, e), Result: null }

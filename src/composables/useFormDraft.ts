@@ -18,9 +18,8 @@ import { watch } from 'vue'
 import { onUnload } from '@/platform/screenContext'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { confirmDialog } from '@/platform/ui'
+import { FORM_DRAFT_KEY_PREFIX } from '@/store/keys'
 import { isRecord } from '@/utils/guards'
-
-export const FORM_DRAFT_KEY_PREFIX = 'form_draft:'
 export const RESTORE_DRAFT_TEXT = '恢复上次未填写完的内容？'
 
 /** The store key of one form's draft, per reception when the form belongs to one. */

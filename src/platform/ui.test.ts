@@ -29,15 +29,28 @@ describe('ui on Vant', () => {
     expect(await second).toBe(false)
   })
 
-  it('hiding the loading indicator leaves a message shown meanwhile on screen', async () => {
+  const shownToasts = (): string[] =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => t.style.display !== 'none').map((t) => t.textContent ?? '')
+
+  it('a message shown while loading is never covered: the indicator waits, hiding it leaves the message', async () => {
     showLoading()
     toast('网络错误')
-    const messages = (): string[] => [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => t.style.display !== 'none').map((t) => t.textContent ?? '')
-    await vi.waitFor(() => expect(messages()).toEqual(expect.arrayContaining(['加载中...', '网络错误'])), { timeout: 10000 })
+    await vi.waitFor(() => expect(shownToasts()).toContain('网络错误'), { timeout: 10000 })
+    await new Promise((r) => setTimeout(r, 400)) // transitions
+    expect(shownToasts()).not.toContain('加载中...')
     hideLoading()
     await settle()
-    await new Promise((r) => setTimeout(r, 400)) // fade-out
-    expect(messages()).toContain('网络错误')
-    expect(messages()).not.toContain('加载中...')
+    await new Promise((r) => setTimeout(r, 400))
+    expect(shownToasts()).toEqual(['网络错误'])
+  })
+
+  it('a loading indicator asked for during a message shows once the message has ended', async () => {
+    toast('已开始录音')
+    showLoading('提交中...')
+    await settle()
+    await new Promise((r) => setTimeout(r, 400))
+    expect(shownToasts()).toEqual(['已开始录音'])
+    await vi.waitFor(() => expect(shownToasts()).toEqual(['提交中...']), { timeout: 4000 })
+    hideLoading()
   })
 })

@@ -6,6 +6,10 @@
 // indicator, and hiding the indicator never closes a message. (Vant's function API with multiple
 // toasts mounts a new app per toast, and some of those stay in memory after they close: over a
 // working day of heartbeat failures that is thousands of them.)
+//
+// A message is a result the user must be able to read: while one shows, the loading indicator stays
+// out of sight (it would cover it in the middle of the screen) and comes back when the message ends,
+// if it is still wanted then.
 
 import { createApp, h, reactive } from 'vue'
 import { Toast } from 'vant/es/toast'
@@ -51,7 +55,7 @@ function mountToasts(): void {
         duration: 0,
       }),
       h(Toast, {
-        show: loading.show,
+        show: loading.show && !message.show,
         'onUpdate:show': (v: boolean) => (loading.show = v),
         type: 'loading',
         message: loading.text,

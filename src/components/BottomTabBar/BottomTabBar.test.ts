@@ -13,7 +13,8 @@ beforeEach(() => vi.clearAllMocks())
 async function bar(activeTab: string, menu: unknown) {
   userApi.getMenuList.mockResolvedValue(menu)
   const wrapper = mount(BottomTabBar, { props: { activeTab } })
-  expect(wrapper.findAll('button')).toHaveLength(0)
+  // the bar's place and its fixed entries are there before the menu arrives
+  expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['接待', '客户', '分享'])
   await flushPromises()
   return wrapper
 }

@@ -4,6 +4,7 @@ import ReceivePageRecordPanel from './ReceivePageRecordPanel.vue'
 import { recordPanelView, type RecordPanelState } from './recordPanel'
 
 const base: RecordPanelState = {
+  beatSeen: true,
   deviceNo: 'D-01',
   deviceStatus: 1,
   remainPower: 80,
@@ -16,11 +17,11 @@ describe('recording panel by state', () => {
   it.each<[string, Partial<RecordPanelState>, string, string, string]>([
     ['idle', {}, '待机', '点击右侧按钮即可录音', 'start'],
     ['recording', { recording: true }, '录音中', '00:12:03', 'stop'],
-    ['offline', { deviceStatus: 0 }, '设备已离线', '请根据报错信息进行操作', 'offline'],
+    ['offline', { deviceStatus: 0 }, '设备已离线', '请检查录音设备是否开机并联网', 'offline'],
     ['offline while a recording flag is still set', { deviceStatus: 0, recording: true }, '设备已离线', '00:12:03', 'offline'],
     ['start pending', { pendingOrder: 1 }, '录音下发中', '点击右侧按钮即可录音', 'start'],
     ['stop pending', { pendingOrder: 2, recording: true }, '录音结束中', '00:12:03', 'stop'],
-    ['start pending on an offline device', { pendingOrder: 1, deviceStatus: 0 }, '录音下发中', '请根据报错信息进行操作', 'offline'],
+    ['start pending on an offline device', { pendingOrder: 1, deviceStatus: 0 }, '录音下发中', '请检查录音设备是否开机并联网', 'offline'],
   ])('%s', (_, change, status, second, button) => {
     const wrapper = mount(ReceivePageRecordPanel, { props: { view: recordPanelView({ ...base, ...change }) } })
     expect(wrapper.get('[data-testid="record-status"]').text()).toBe(status)
@@ -37,12 +38,26 @@ describe('recording panel by state', () => {
     expect(recordPanelView({ ...base, remainPower }).powerText).toBe(text)
   })
 
-  it.each<[Partial<RecordPanelState>, boolean]>([
-    [{}, true],
-    [{ deviceNo: null }, false],
-    [{ deviceStatus: null }, false],
-  ])('visible for %o: %s', (change, visible) => {
-    expect(recordPanelView({ ...base, ...change }).visible).toBe(visible)
+  it.each<[Partial<RecordPanelState>, boolean, string]>([
+    [{}, true, 'device'],
+    [{ deviceNo: null }, false, 'none'],
+    [{ deviceStatus: null }, false, 'none'],
+    [{ beatSeen: false, deviceNo: null, deviceStatus: null }, false, 'waiting'],
+  ])('visible for %o: %s (%s)', (change, visible, mode) => {
+    expect(recordPanelView({ ...base, ...change })).toMatchObject({ visible, mode })
+  })
+
+  it('keeps one box: a skeleton before the first beat, a notice without a device, no button that does nothing', () => {
+    const waiting = mount(ReceivePageRecordPanel, { props: { view: recordPanelView({ ...base, beatSeen: false, deviceNo: null, deviceStatus: null }) } })
+    expect(waiting.get('.vl-record-panel').attributes('data-testid')).toBe('record-panel-waiting')
+    const none = mount(ReceivePageRecordPanel, { props: { view: recordPanelView({ ...base, deviceNo: null }) } })
+    expect(none.text()).toBe('未绑定录音设备如需录音，请联系管理员绑定设备')
+    const offline = mount(ReceivePageRecordPanel, { props: { view: recordPanelView({ ...base, deviceStatus: 0 }) } })
+    for (const w of [waiting, none, offline]) {
+      expect(w.findAll('button')).toHaveLength(0)
+      expect(w.get('.vl-record-panel').classes()).toContain('vl-record-panel')
+      expect(w.findAll('.vl-record-panel__slot')).toHaveLength(1)
+    }
   })
 
   it('reports taps on the start and stop buttons; the offline mark has no action', async () => {

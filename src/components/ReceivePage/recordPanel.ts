@@ -4,6 +4,8 @@
 export type PendingOrder = 0 | 1 | 2
 
 export interface RecordPanelState {
+  /** Whether a heartbeat has answered yet: until then the panel's place shows a skeleton. */
+  beatSeen: boolean
   deviceNo: string | null
   /** The device's online state from the last heartbeat: 1 online, other values offline, null unknown. */
   deviceStatus: number | null
@@ -13,9 +15,20 @@ export interface RecordPanelState {
   clockText: string
 }
 
+/** What an offline device's owner can do about it. */
+export const OFFLINE_HINT = '请检查录音设备是否开机并联网'
+/** The notice in the panel's place when the user has no usable device. */
+export const NO_DEVICE_TITLE = '未绑定录音设备'
+export const NO_DEVICE_HINT = '如需录音，请联系管理员绑定设备'
+
 export type RecordPanelButton = 'start' | 'stop' | 'offline'
 
+/** waiting: no heartbeat yet; device: the panel proper; none: no usable device, a notice instead. */
+export type RecordPanelMode = 'waiting' | 'device' | 'none'
+
 export interface RecordPanelView {
+  mode: RecordPanelMode
+  /** The panel proper is shown (a device with a number and a known state). */
   visible: boolean
   statusText: string
   powerText: string
@@ -38,11 +51,13 @@ export function recordPanelView(s: RecordPanelState): RecordPanelView {
   const powerText = '设备电量:' + (power === null ? '' : String(power)) + (power !== null && power !== 0 ? '%' : '')
 
   const showsClock = s.recording
-  const secondLine = showsClock ? s.clockText : online ? '点击右侧按钮即可录音' : '请根据报错信息进行操作'
+  const secondLine = showsClock ? s.clockText : online ? '点击右侧按钮即可录音' : OFFLINE_HINT
   const button: RecordPanelButton = !online ? 'offline' : s.recording ? 'stop' : 'start'
 
+  const visible = s.deviceNo !== null && s.deviceStatus !== null
   return {
-    visible: s.deviceNo !== null && s.deviceStatus !== null,
+    mode: visible ? 'device' : s.beatSeen ? 'none' : 'waiting',
+    visible,
     statusText,
     powerText,
     secondLine,

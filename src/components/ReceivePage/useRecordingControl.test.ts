@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { clearStorage, getStorage, setStorage } from '@/platform/storage'
 import { receptionApi } from '@/api/reception'
-import { resetFakeUi, toasts } from '@/test/fakeUi'
+import { resetFakeUi, toasts, uiCalls } from '@/test/fakeUi'
 import { RECORD_START_KEY, useRecordingControl, type RecordingControl } from './useRecordingControl'
 
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
@@ -238,7 +238,7 @@ describe('start mode 0 and stop', () => {
 
     reply.resolve(ok)
     await tick()
-    expect(toasts()).toEqual(['已开始录音'])
+    expect(uiCalls).toEqual([{ kind: 'success', text: '已开始录音' }])
     expect(control.recording.value).toBe(true)
     expect(control.pendingOrder.value).toBe(0)
     expect(getStorage(RECORD_START_KEY)).toBe(NOW)
@@ -283,7 +283,7 @@ describe('start mode 0 and stop', () => {
 
     reply.resolve(ok)
     await tick()
-    expect(toasts().at(-1)).toBe('已结束录音')
+    expect(uiCalls.at(-1)).toEqual({ kind: 'success', text: '已结束录音' })
     expect(control.recording.value).toBe(false)
     expect(control.clockText.value).toBe('00:00:00')
     expect(getStorage(RECORD_START_KEY)).toBeNull()

@@ -22,7 +22,7 @@ import { elapsedSeconds, useRecordingClock } from '@/composables/useRecordingClo
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { STORE_KEYS } from '@/store/keys'
 import { storedUserInfo } from '@/store/UserContext'
-import { toast } from '@/platform/ui'
+import { toast, toastSuccess } from '@/platform/ui'
 import { asNumber, asString, isRecord } from '@/utils/guards'
 import { recordPanelView, type PendingOrder, type RecordPanelView } from './recordPanel'
 
@@ -119,6 +119,8 @@ export function useRecordingControl(options: RecordingControlOptions): Recording
   const deviceNo = shallowRef<string | null>(null)
   const recording = shallowRef(false)
   const pendingOrder = shallowRef<PendingOrder>(0)
+  /** A heartbeat has answered since the page was built. */
+  const beatSeen = shallowRef(false)
   const clock = useRecordingClock()
 
   let startInFlight = false
@@ -160,6 +162,7 @@ export function useRecordingControl(options: RecordingControlOptions): Recording
     if (disposed) return
     const device = readHeartbeat(data)
     if (device === undefined) return
+    beatSeen.value = true
     if (device === null) {
       deviceNo.value = null
       return
@@ -224,7 +227,7 @@ export function useRecordingControl(options: RecordingControlOptions): Recording
     orderEpoch++
     orderUnanswered = false
     pendingOrder.value = 0
-    toast('已开始录音')
+    toastSuccess('已开始录音')
     setStorage(RECORD_START_KEY, Date.now())
     startRecordingAt(0)
     options.onStarted?.()
@@ -266,7 +269,7 @@ export function useRecordingControl(options: RecordingControlOptions): Recording
     orderEpoch++
     orderUnanswered = false
     pendingOrder.value = 0
-    toast('已结束录音')
+    toastSuccess('已结束录音')
     endRecording()
   }
 
@@ -288,6 +291,7 @@ export function useRecordingControl(options: RecordingControlOptions): Recording
 
   const panel = computed(() =>
     recordPanelView({
+      beatSeen: beatSeen.value,
       deviceNo: deviceNo.value,
       deviceStatus: userInfo.value.deviceStatus,
       remainPower: userInfo.value.remainPower,

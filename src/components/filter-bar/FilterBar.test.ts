@@ -53,6 +53,21 @@ describe('FilterBar dropdowns', () => {
     expect(bar.itemLabel('hasRecord')).toBe(label)
   })
 
+  it.each([
+    ['an empty list', []],
+    ['the empty text after 重置', ''],
+    ['null', null],
+  ])('a single group holding %s shows its 全部 option as chosen and the item unhighlighted', async (_what, v) => {
+    bar = mountBar(FilterBar, { groups: groups(), value: { ...start(), hasRecord: v } })
+    expect(bar.itemActive('hasRecord')).toBe(false)
+    expect(bar.itemLabel('hasRecord')).toBe('是否有录音')
+    await bar.tapItem('hasRecord')
+    expect(bar.activeChips('hasRecord')).toEqual(['全部录音'])
+    await bar.tapOverlay()
+    await bar.tapPanel()
+    expect(bar.activeChips('hasRecord')).toEqual(['全部录音'])
+  })
+
   it('multiple choice: A and B give [A, B]; C as well empties the list and highlights 全部', async () => {
     bar = mountBar(FilterBar, { groups: groups(), value: start() })
     await bar.tapItem('tags')

@@ -9,6 +9,12 @@ export const isDate = (g: FilterGroup) => g.type === 'DATE'
 /** null, undefined or the empty text: no filter. */
 export const isNoChoice = (v: unknown) => v === null || v === undefined || v === ''
 
+/**
+ * Nothing chosen in a group that holds one value: no filter, or an empty list (the reception tab starts
+ * "接诊质量评估" on one), so that its "全部" option shows as chosen.
+ */
+export const isEmptySingle = (v: unknown) => isNoChoice(v) || (Array.isArray(v) && v.length === 0)
+
 /** The entry as a list; anything that is not a list counts as nothing chosen. */
 export const listOf = (entry: unknown): OptionValue[] => (Array.isArray(entry) ? (entry as OptionValue[]) : [])
 

@@ -4,7 +4,7 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { isCustomRange } from '@/utils/dateRange'
 import type { FilterBarProps, FilterGroup, FilterOption, FilterValue, OptionValue } from './types'
-import { cloneValue, countLabel, isDate, isMultiple, isNoChoice, isPerson, listOf, optionsOf, singleLabel, toggleMultiple } from './rules'
+import { cloneValue, countLabel, isDate, isEmptySingle, isMultiple, isNoChoice, isPerson, listOf, optionsOf, singleLabel, toggleMultiple } from './rules'
 
 /** The open key of the all-filters panel (never a group key). */
 export const PANEL = '\u0000panel'
@@ -211,7 +211,7 @@ export function useFilterBarCore(props: FilterBarProps, emit: (value: FilterValu
   const hasValue = (group: FilterGroup, entry: unknown) => {
     if (isPerson(group)) return strategy.personHasValue(group, entry)
     if (isMultiple(group)) return listOf(entry).length > 0
-    return !isNoChoice(entry)
+    return !isEmptySingle(entry)
   }
 
   const sheetGroup = computed(() => groupOf(sheet.value?.key))
@@ -272,6 +272,7 @@ export function useFilterBarCore(props: FilterBarProps, emit: (value: FilterValu
       const w = working()[group.key]
       if (isMultiple(group)) return isNoChoice(option.value) ? listOf(w).length === 0 : listOf(w).includes(option.value)
       if (isDate(group) && (dateKey.value === group.key || isCustomRange(w))) return option.custom === true
+      if (isEmptySingle(w)) return isNoChoice(option.value) && option.custom !== true
       return option.value === w
     },
     personAllActive(group) {

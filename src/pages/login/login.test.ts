@@ -13,7 +13,7 @@ vi.mock('@/api/user', () => ({ userApi }))
 
 const { render } = await import('@/test/render')
 const { secureValues: secure } = await import('@/test/fakeSecureStorage')
-const { resetFakeUi, toasts } = await import('@/test/fakeUi')
+const { resetFakeUi, toasts, uiCalls } = await import('@/test/fakeUi')
 const { clearStorage, getStorage, setStorage } = await import('@/platform/storage')
 const { UserContext } = await import('@/store/UserContext')
 const Login = (await import('./login.vue')).default
@@ -91,7 +91,7 @@ describe('login code button', () => {
     await codeButton(wrapper).trigger('click')
     await flushPromises()
     expect(codeButton(wrapper).text()).toBe('60s')
-    expect(toasts()).toEqual(['验证码发送成功'])
+    expect(uiCalls).toEqual([{ kind: 'success', text: '验证码发送成功' }])
     await codeButton(wrapper).trigger('click')
     expect(authApi.sendSms).toHaveBeenCalledOnce()
     vi.advanceTimersByTime(1000)

@@ -4,7 +4,7 @@
 import { authApi } from '@/api/auth'
 import type { LoginResult } from '@/api/types'
 import { relaunch } from '@/platform/navigation'
-import { toast } from '@/platform/ui'
+import { toast, toastSuccess } from '@/platform/ui'
 import { ensureSavedAccountList, rememberAccount } from '@/store/savedAccounts'
 import { UserContext } from '@/store/UserContext'
 import type { Countdown } from '@/composables/useCountdown'
@@ -74,7 +74,7 @@ export function createLoginActions(countdown: Countdown): LoginActions {
       countdown.start(60)
       const reply = await authApi.sendSms(phone)
       if (closed) return
-      if (reply?.code === 200) toast('验证码发送成功')
+      if (reply?.code === 200) toastSuccess('验证码发送成功')
       else countdown.stop()
     },
 

@@ -41,7 +41,7 @@ afterEach(() => {
 describe('customer check sheet', () => {
   it('opens on page 1 with an empty search and shows each row with its masked phone', async () => {
     const w = await openSheet()
-    expect(api.getCustomerBindList).toHaveBeenCalledWith({ pageNum: 1, pageSize: 10, keyword: '' })
+    expect(api.getCustomerBindList).toHaveBeenCalledWith({ pageNum: 1, pageSize: 10, keyword: '' }, expect.anything())
     expect(names(w)).toEqual(['客户1', '客户2'])
     const first = w.find('[data-testid="customer-row"]').text()
     expect(first).toContain('139****5678')
@@ -73,7 +73,7 @@ describe('customer check sheet', () => {
     expect(visible(w)).toBe(false)
     await w.setProps({ visible: true })
     await flushPromises()
-    expect(api.getCustomerBindList).toHaveBeenLastCalledWith({ pageNum: 1, pageSize: 10, keyword: '' })
+    expect(api.getCustomerBindList).toHaveBeenLastCalledWith({ pageNum: 1, pageSize: 10, keyword: '' }, expect.anything())
     expect((w.find('[data-testid="customer-search"]').element as HTMLInputElement).value).toBe('')
     expect(w.text()).not.toContain('●')
   })
@@ -90,7 +90,7 @@ describe('customer check sheet', () => {
     await flushPromises()
     expect(api.getCustomerBindList).toHaveBeenCalledTimes(more ? 2 : 1)
     if (more) {
-      expect(api.getCustomerBindList).toHaveBeenLastCalledWith({ pageNum: 2, pageSize: 10, keyword: '' })
+      expect(api.getCustomerBindList).toHaveBeenLastCalledWith({ pageNum: 2, pageSize: 10, keyword: '' }, expect.anything())
       expect(names(w)).toHaveLength(11)
       expect(w.text()).toContain('没有更多数据了')
     }
@@ -106,15 +106,15 @@ describe('customer check sheet', () => {
     await input.setValue('张')
     await input.setValue('张三')
     await flushPromises()
-    expect(api.getCustomerBindList).toHaveBeenLastCalledWith({ pageNum: 1, pageSize: 10, keyword: '张三' })
+    expect(api.getCustomerBindList).toHaveBeenLastCalledWith({ pageNum: 1, pageSize: 10, keyword: '张三' }, expect.anything())
     expect(names(w)).toEqual(['张三'])
     // the slow reply of the earlier text arrives last and changes nothing
     answerSlow(page([5, 6], 2, (id) => '张' + id))
     await flushPromises()
     expect(names(w)).toEqual(['张三'])
     // the superseded request was told to stop
-    const signal = (api.getCustomerBindList.mock.calls.at(-2) as unknown[] | undefined)?.[1] as { signal?: AbortSignal } | undefined
-    if (signal?.signal) expect(signal.signal.aborted).toBe(true)
+    expect(api.getCustomerBindList.mock.calls.at(-2)?.[1]?.signal?.aborted).toBe(true)
+    expect(api.getCustomerBindList.mock.calls.at(-1)?.[1]?.signal?.aborted).toBe(false)
   })
 
   it('the clear icon empties the search and shows everyone again', async () => {
@@ -124,7 +124,7 @@ describe('customer check sheet', () => {
     expect(w.find('[data-testid="customer-clear"]').exists()).toBe(true)
     await w.find('[data-testid="customer-clear"]').trigger('click')
     await flushPromises()
-    expect(api.getCustomerBindList).toHaveBeenLastCalledWith({ pageNum: 1, pageSize: 10, keyword: '' })
+    expect(api.getCustomerBindList).toHaveBeenLastCalledWith({ pageNum: 1, pageSize: 10, keyword: '' }, expect.anything())
     expect(w.find('[data-testid="customer-clear"]').exists()).toBe(false)
   })
 
@@ -140,7 +140,7 @@ describe('customer check sheet', () => {
     api.getCustomerBindList.mockResolvedValueOnce(page(range(11, 10), 30))
     await w.find('[data-testid="customer-retry"]').trigger('click')
     await flushPromises()
-    expect(api.getCustomerBindList).toHaveBeenNthCalledWith(3, { pageNum: 2, pageSize: 10, keyword: '' })
+    expect(api.getCustomerBindList).toHaveBeenNthCalledWith(3, { pageNum: 2, pageSize: 10, keyword: '' }, expect.anything())
     expect(names(w).slice(0, 20)).toEqual(range(1, 20).map((id) => '客户' + id))
   })
 })

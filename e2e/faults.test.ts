@@ -1,0 +1,147 @@
+// The built screens on a slow and failing network, with the demo service's faults on: replies that
+// are carried out but lost, slow heartbeats, and what the screens show while waiting and after a
+// failure. The journeys switch faults on for the whole service, so they have a service of their own.
+import type { Page } from '@playwright/test'
+import { expect } from './fixtures'
+import { withOwnService } from './ownService'
+
+const test = withOwnService()
+test.describe.configure({ mode: 'default' })
+
+const START = '/api/v1/reception_form/start_record'
+const STOP = '/api/v1/reception_form/stop_record'
+const HEART = '/api/v1/user/heart_beat'
+
+const status = (page: Page) => page.getByTestId('record-status')
+
+async function box(page: Page, selector: string) {
+  const b = await page.locator(selector).boundingBox()
+  if (!b) throw new Error(`${selector} is not drawn`)
+  return b
+}
+
+/** The hit area of a control: its own box, grown by its ::after where that is larger. */
+async function hitSize(page: Page, selector: string): Promise<{ width: number; height: number }> {
+  return page.locator(selector).first().evaluate((el) => {
+    const own = el.getBoundingClientRect()
+    const after = getComputedStyle(el, '::after')
+    const w = after.content !== 'none' && after.position === 'absolute' ? parseFloat(after.width) : 0
+    const h = after.content !== 'none' && after.position === 'absolute' ? parseFloat(after.height) : 0
+    return { width: Math.max(own.width, w || 0), height: Math.max(own.height, h || 0) }
+  })
+}
+
+test.afterEach(async ({ app }) => {
+  await app.demo.faults({})
+})
+
+test.describe('recording control on a network that loses replies', () => {
+  test('a start and a stop carried out but unanswered: the next heartbeat shows the real state', async ({ page, app }) => {
+    await app.loginAs(page, '13800000003')
+    await expect(status(page)).toHaveText('待机')
+
+    await app.demo.faults({ lostReply: 1, paths: [START] })
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().includes(START))
+    await page.getByTestId('record-start').click()
+    await failed
+    await expect(status(page)).toHaveText('录音下发中')
+    await expect(page.locator('.van-toast')).toContainText('网络错误')
+    // the device records: the next beat ends the pending order and runs the clock
+    await expect(status(page)).toHaveText('录音中', { timeout: 7000 })
+    await expect(page.getByTestId('record-clock')).toHaveText(/^00:00:\d\d$/)
+    await expect(page.getByTestId('record-stop')).toBeVisible()
+
+    await app.demo.faults({ lostReply: 1, paths: [STOP] })
+    await page.getByTestId('record-stop').click()
+    await expect(status(page)).toHaveText('录音结束中')
+    await expect(status(page)).toHaveText('待机', { timeout: 7000 })
+    await expect(page.getByTestId('record-hint')).toHaveText('点击右侧按钮即可录音')
+    expect(await page.evaluate(() => localStorage.getItem('vellora:record_start_time'))).toBeNull()
+  })
+
+  test('on a stalled network no heartbeat is sent while one is unanswered', async ({ page, app }) => {
+    await app.loginAs(page, '13800000001')
+    await expect(status(page)).toHaveText(/待机|录音中/)
+    await app.demo.faults({ timeout: 1, paths: [HEART] })
+    const beats: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes(HEART)) beats.push(r.url())
+    })
+    await page.waitForTimeout(11_000)
+    expect(beats.length).toBeLessThanOrEqual(1)
+  })
+})
+
+test.describe('a layout that stays put', () => {
+  test('the recording panel keeps its box from the skeleton to the panel, and when a recording starts', async ({ page, app }) => {
+    await app.demo.faults({ latencyMs: 2500, paths: [HEART] })
+    await app.loginAs(page, '13800000003')
+    const waiting = page.getByTestId('record-panel-waiting')
+    await expect(waiting).toBeVisible()
+    const before = await box(page, '[data-testid="record-panel-waiting"]')
+    const filterBefore = await box(page, '.vl-filter-bar')
+    await page.screenshot({ path: '/tmp/faults-panel-waiting.png' })
+    await expect(status(page)).toHaveText('待机', { timeout: 8000 })
+    const after = await box(page, '[data-testid="record-panel"]')
+    expect(after).toEqual(before)
+    expect(await box(page, '.vl-filter-bar')).toEqual(filterBefore)
+
+    await app.demo.faults({})
+    await page.getByTestId('record-start').click()
+    await expect(page.getByTestId('record-clock')).toBeVisible()
+    expect(await box(page, '[data-testid="record-panel"]')).toEqual(before)
+    await page.getByTestId('record-stop').click()
+    await expect(status(page)).toHaveText('待机')
+  })
+
+  test('the tab bar shows its place and fixed entries before the menu arrives', async ({ page, app }) => {
+    await app.demo.faults({ latencyMs: 3000, paths: ['/api/v1/user/menu_list'] })
+    await app.loginAs(page, '13800000001')
+    const names = page.locator('.vl-tabbar__item .vl-tabbar__name')
+    await expect(names).toHaveText(['接待', '客户', '分享'])
+    const barBefore = await box(page, '.vl-tabbar')
+    await expect(names).toHaveText(['接待', '客户', '培训', '分享'], { timeout: 8000 })
+    expect(await box(page, '.vl-tabbar')).toEqual(barBefore)
+  })
+})
+
+test.describe('device states that guide', () => {
+  test('offline and without a device: the same box says what to do and offers no dead button', async ({ page, app, request }) => {
+    const device = (state: string) => request.post(`${app.demo.url}/__demo/device`, { data: { phone: '13800000005', state } })
+    await device('offline')
+    await app.loginAs(page, '13800000005')
+    await expect(page.getByTestId('record-hint')).toHaveText('请检查录音设备是否开机并联网')
+    const offline = await box(page, '[data-testid="record-panel"]')
+    await expect(page.locator('[data-testid="record-panel"] button')).toHaveCount(0)
+    await page.locator('[data-testid="record-panel"]').screenshot({ path: '/tmp/faults-panel-offline.png' })
+    await device('absent')
+    await expect(page.getByTestId('record-panel-none')).toContainText('未绑定录音设备', { timeout: 8000 })
+    expect(await box(page, '[data-testid="record-panel-none"]')).toEqual(offline)
+    await page.locator('[data-testid="record-panel-none"]').screenshot({ path: '/tmp/faults-panel-none.png' })
+    await device('online')
+  })
+})
+
+test.describe('touch targets', () => {
+  test('small controls take taps over at least 44 × 44 px', async ({ page, app }) => {
+    await app.open(page)
+    await page.locator('[data-test="login-form"]').waitFor()
+    for (const selector of ['[data-test="agree-box"]', '[data-test="link-agreement"]', '[data-test="link-privacy"]', '.vl-field__eye']) {
+      const size = await hitSize(page, selector)
+      expect(size.width, selector).toBeGreaterThanOrEqual(44)
+      expect(size.height, selector).toBeGreaterThanOrEqual(44)
+    }
+    // the drawn check box keeps its size
+    expect((await box(page, '[data-test="agree-box"]')).width).toBeLessThan(20)
+
+    await app.loginAs(page, '13800000001')
+    await expect(page.locator('.vl-filter-bar__item').first()).toBeVisible()
+    await page.locator('[data-test="top-user"]').click()
+    await expect(page.locator('[data-test="open-switcher"]')).toBeVisible()
+    for (const selector of ['[data-test="top-search"]', '[data-test="top-records"]', '.vl-filter-bar__item', '[data-test="open-switcher"]', '[data-test="drawer-agreement"]', '[data-test="drawer-privacy"]']) {
+      const size = await hitSize(page, selector)
+      expect(size.width, selector).toBeGreaterThanOrEqual(44)
+      expect(size.height, selector).toBeGreaterThanOrEqual(44)
+    }
+  })
+})

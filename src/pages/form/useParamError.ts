@@ -1,0 +1,24 @@
+// A form screen opened without the id it needs: "参数错误", then back after a moment (unless the
+// screen has been left already).
+import { back, onUnload } from '@/platform/navigation'
+import { toast } from '@/platform/ui'
+
+export const PARAM_ERROR_DELAY_MS = 1500
+
+export function useParamError(): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null
+  let closed = false
+  onUnload(() => {
+    closed = true
+    if (timer !== null) clearTimeout(timer)
+    timer = null
+  })
+  return () => {
+    toast('参数错误')
+    if (timer !== null) return
+    timer = setTimeout(() => {
+      timer = null
+      if (!closed) back()
+    }, PARAM_ERROR_DELAY_MS)
+  }
+}
