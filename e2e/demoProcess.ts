@@ -36,6 +36,9 @@ export async function startDemoProcess(opts: DemoProcessOptions = {}): Promise<D
     DEMO_DB: dbPath,
     DEMO_FAULTS: opts.faults ?? '',
     DEMO_TIME_ZONE: E2E_TIME_ZONE,
+    // the journeys log in through the service many times a minute from one address
+    DEMO_LOGIN_LIMIT_PHONE: '0',
+    DEMO_LOGIN_LIMIT_ADDRESS: '0',
     ...(opts.staticDir ? { DEMO_STATIC_DIR: opts.staticDir } : {}),
     ...opts.env,
   }

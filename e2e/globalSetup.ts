@@ -20,7 +20,18 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vellora-e2e-'))
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, DEMO_PORT: '0', DEMO_HOST: '127.0.0.1', DEMO_DB: join(dataDir, 'demo.sqlite'), DEMO_STATIC_DIR: dist, DEMO_FAULTS: '', DEMO_TIME_ZONE: E2E_TIME_ZONE },
+    env: {
+      ...process.env,
+      DEMO_PORT: '0',
+      DEMO_HOST: '127.0.0.1',
+      DEMO_DB: join(dataDir, 'demo.sqlite'),
+      DEMO_STATIC_DIR: dist,
+      DEMO_FAULTS: '',
+      DEMO_TIME_ZONE: E2E_TIME_ZONE,
+      // the journeys log in through the service many times a minute from one address
+      DEMO_LOGIN_LIMIT_PHONE: '0',
+      DEMO_LOGIN_LIMIT_ADDRESS: '0',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
 

@@ -1,15 +1,43 @@
 // Journeys of the reception detail and its analysis pages against the demo service: opening a
-// reception from the list, the sections behind the tab bar, the evidence clips, the shared view,
-// rebinding, deleting, and correcting the summary and the portrait.
+// reception from the list, the sections behind the tab bar, an evidence clip, the shared view,
+// deleting, and correcting the summary and the portrait.
 //
-// Journeys that change a reception pick one of their own through the service (the demo
-// database is shared by every journey of the run).
-import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+// The demo database is shared by every journey of the run: a journey that changes a reception
+// takes one of its own (an older one far down the list, or one it creates).
+import type { APIRequestContext, Page } from '@playwright/test'
+import { test, expect, type LoginResult } from './fixtures'
 
 const LEAD = '13800000001'
+const CONSULTANT = '13800000002'
+
+interface Row {
+  id: number
+  customer: { name: string } | null
+  phone: string
+  memberId: string
+}
+
+async function service<T>(request: APIRequestContext, login: LoginResult, method: 'GET' | 'POST', path: string, data?: unknown): Promise<T> {
+  const headers = { Authorization: `Bearer ${login.token}`, 'Content-Type': 'application/json' }
+  const res = method === 'GET' ? await request.get(`/api${path}`, { headers }) : await request.post(`/api${path}`, { headers, data: data ?? {} })
+  const body = (await res.json()) as { code: number; data: T; msg?: string }
+  if (body.code !== 200) throw new Error(`${path}: ${body.code} ${body.msg ?? ''}`)
+  return body.data
+}
+
+/** Receptions with a bound customer (those open the detail), newest first. */
+async function receptions(request: APIRequestContext, login: LoginResult): Promise<Row[]> {
+  const page = await service<{ rows: Row[] }>(request, login, 'GET', '/v1/reception_form/page?pageNum=1&pageSize=100')
+  return page.rows.filter((r) => r.customer && (r.phone || r.memberId))
+}
 
 const content = (page: Page) => page.getByTestId('detail-content')
+const toast = (page: Page) => page.locator('.van-toast')
+
+async function openDetail(page: Page, app: { open(page: Page, address?: string): Promise<void> }, id: number, extra = ''): Promise<void> {
+  await app.open(page, `/pages/reception/detail?id=${id}${extra}`)
+  await expect(content(page)).toBeVisible()
+}
 
 test.describe('reception detail', () => {
   test('opens from the list and jumps between sections', async ({ page, app }) => {
@@ -31,5 +59,152 @@ test.describe('reception detail', () => {
       expect(Math.abs(top - boxTop)).toBeLessThan(4)
       if (i >= 2) await page.screenshot({ path: `/tmp/detail-section-${i}.png` })
     }
+
+    // scrolling back up by hand moves the mark with it
+    await content(page).evaluate((el) => el.scrollTo({ top: 0 }))
+    await expect(page.getByRole('tab', { name: '咨询总结', exact: true })).toHaveAttribute('aria-selected', 'true')
+
+    // a chapter folds open with its remark and advice
+    await page.getByRole('tab', { name: '接诊评价', exact: true }).click()
+    await page.getByTestId('chapter').first().locator('button').click()
+    await expect(page.getByTestId('chapter').first()).toContainText('改进建议')
+    await page.getByTestId('evaluation-tip').click()
+    await expect(page.getByTestId('evaluation-tip-popup')).toContainText('得分等级:6分以下待提升、6-8良好、8分以上优秀、满分10分')
+    await page.screenshot({ path: '/tmp/detail-tip.png' })
+    await page.getByTestId('evaluation-tip-popup').getByText('确定').click()
+    await expect(page.getByTestId('evaluation-tip-popup')).toBeHidden()
+  })
+
+  test('an evidence excerpt plays its own clip, one at a time', async ({ page, app, request }) => {
+    const login = await app.loginAs(page, LEAD)
+    const rows = await receptions(request, login)
+    await openDetail(page, app, rows[1]!.id)
+    await page.getByRole('tab', { name: 'SOP', exact: true }).click()
+    const point = page.locator('[data-testid="sop-point"][data-hit="true"]').first()
+    await point.click()
+    const popup = page.getByTestId('evidence-popup')
+    await expect(popup).toBeVisible()
+    const rowsShown = popup.getByTestId('evidence-row')
+    await expect(rowsShown.first()).toBeVisible()
+    await page.screenshot({ path: '/tmp/detail-evidence.png' })
+
+    await rowsShown.first().getByTestId('audio-toggle').click()
+    await expect(rowsShown.first().getByTestId('audio-toggle')).toHaveAttribute('data-status', '2')
+    // the audio element plays from the excerpt's start offset onwards
+    await expect
+      .poll(async () => page.evaluate(() => [...document.querySelectorAll('audio')].some((a) => !a.paused && a.currentTime > 0)), { timeout: 8000 })
+      .toBe(true)
+    await popup.getByText('确定').click()
+    await expect(popup).toBeHidden()
+    // closing the popup stops its players
+    await expect.poll(async () => page.evaluate(() => [...document.querySelectorAll('audio')].every((a) => a.paused))).toBe(true)
+
+    // a tag point without evidence opens nothing
+    const missed = page.locator('[data-testid="sop-point"][data-hit="false"]').first()
+    if (await missed.count()) {
+      await missed.click()
+      await expect(popup).toBeHidden()
+    }
+  })
+
+  test('the shared view shows no changing control, and back opens the shares tab', async ({ page, app, request }) => {
+    const login = await app.loginAs(page, CONSULTANT)
+    const shares = await service<{ rows: { shareId: number; receptionFormId: number }[] }>(
+      request,
+      login,
+      'GET',
+      '/v1/reception_form/query_reception_form_share?type=1&page=1&pageSize=20',
+    )
+    const share = shares.rows[0]!
+    await openDetail(page, app, share.receptionFormId, `&shareId=${share.shareId}`)
+    await expect(page.getByTestId('evaluation-tip')).toBeVisible()
+    await expect(page.getByTestId('share')).toBeVisible()
+    for (const control of ['rebind', 'delete', 'summary-edit', 'summary-copy', 'tags-edit', 'bind-audio']) {
+      await expect(page.getByTestId(control)).toHaveCount(0)
+    }
+    await page.screenshot({ path: '/tmp/detail-shared.png' })
+    await page.getByTestId('back').click()
+    await expect.poll(() => app.address(page)).toBe('/pages/main/main?tab=2')
+  })
+
+  test('the team lead deletes a reception and lands on the reception tab', async ({ page, app, request }) => {
+    const login = await app.loginAs(page, LEAD)
+    const saved = await service<{ id: number }>(request, login, 'POST', '/v1/reception_form/save', {
+      name: '删除测试',
+      phone: '13755550001',
+      customerType: '新客',
+      purpose: '祛斑',
+    })
+    await openDetail(page, app, saved.id)
+    await page.getByTestId('delete').click()
+    const dialog = page.locator('.van-dialog')
+    await expect(dialog).toContainText('确定要删除此接诊单吗？')
+    await dialog.getByRole('button', { name: /确认|确定/ }).click()
+    await expect(toast(page)).toContainText('删除成功')
+    await expect.poll(() => app.address(page), { timeout: 5000 }).toBe('/pages/main/main?tab=0')
+    const gone = await request.get(`/api/v1/reception_form/detail/${saved.id}`, { headers: { Authorization: `Bearer ${login.token}` } })
+    expect(((await gone.json()) as { code: number }).code).toBe(404)
+  })
+
+  test('a consultant sees no delete', async ({ page, app, request }) => {
+    const login = await app.loginAs(page, CONSULTANT)
+    const rows = await receptions(request, login)
+    await openDetail(page, app, rows[0]!.id)
+    await expect(page.getByTestId('rebind')).toBeVisible()
+    await expect(page.getByTestId('delete')).toHaveCount(0)
+  })
+})
+
+test.describe('analysis pages', () => {
+  test('edit the summary, then see the new version in the history', async ({ page, app, request }) => {
+    const login = await app.loginAs(page, LEAD)
+    const rows = await receptions(request, login)
+    const target = rows.at(-2)!
+    await openDetail(page, app, target.id)
+    await page.getByTestId('summary-edit').click()
+    await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/reception/consult')
+    const first = app.screen(page).getByTestId('conclusion').first()
+    await expect(first).toBeVisible()
+    const text = `复诊前先做皮肤检测 ${Date.now() % 10000}`
+    await first.fill(text)
+    await expect(app.screen(page).getByTestId('counter').first()).toHaveText(`${text.length}/3000`)
+    await page.screenshot({ path: '/tmp/detail-consult.png' })
+    await app.screen(page).getByTestId('confirm').click()
+    await expect(toast(page)).toContainText('修改成功')
+    await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/reception/detail')
+    await expect(app.screen(page).getByTestId('detail-content')).toContainText(text)
+
+    await app.screen(page).getByTestId('summary-edit').click()
+    await app.screen(page).getByTestId('top-link').click()
+    await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/reception/history')
+    const newest = app.screen(page).getByTestId('version').first()
+    await expect(newest).toContainText('人工完善')
+    await expect(newest.locator('textarea')).toHaveValue(new RegExp(text))
+    await page.screenshot({ path: '/tmp/detail-history.png' })
+  })
+
+  test('review the portrait: a tag switched on shows on the detail and in the records', async ({ page, app, request }) => {
+    const login = await app.loginAs(page, LEAD)
+    const rows = await receptions(request, login)
+    const target = rows.at(-3)!
+    await openDetail(page, app, target.id)
+    await page.getByTestId('tags-edit').click()
+    await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/reception/portraitReview')
+    const off = app.screen(page).locator('[data-testid="portrait-choice"][aria-pressed="false"]').first()
+    const name = (await off.textContent())!.trim()
+    await off.click()
+    await expect(app.screen(page).getByRole('button', { name, exact: true })).toHaveAttribute('aria-pressed', 'true')
+    await page.screenshot({ path: '/tmp/detail-portrait.png' })
+    await app.screen(page).getByTestId('confirm').click()
+    await expect(toast(page)).toContainText('修改成功')
+    await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/reception/detail')
+    await expect(app.screen(page).getByTestId('tag-pill').filter({ hasText: name }).first()).toBeVisible()
+
+    await app.screen(page).getByTestId('tags-edit').click()
+    await app.screen(page).getByTestId('top-link').click()
+    await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/reception/record')
+    await expect(app.screen(page).getByTestId('version').first()).toContainText('人工完善')
+    await expect(app.screen(page).getByTestId('version').first()).toContainText(name)
+    await page.screenshot({ path: '/tmp/detail-records.png' })
   })
 })

@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static'
 import { dropAll, getMeta, migrate, openDb, setMeta, transaction, type Db } from './db'
 import { DemoError, NO_FAULTS, fail, formatDate, installFaults, parseFaults, type DemoContext, type DemoSettings, type FaultSettings } from './context'
 import { guardControls } from './controls'
+import { ignoreMalformedRanges } from './ranges'
 import { coreSchema } from './schema'
 import { seedAll } from './seed'
 import { registerRoutes } from './routes'
@@ -48,6 +49,7 @@ export const defaultSettings: DemoSettings = {
   tokenTtlSeconds: 604800,
   password: 'Demo@1234',
   smsCode: '123456',
+  loginLimits: { perPhone: 5, perAddress: 20 },
   latestVersion: '1.0.12',
   pgyerApiKey: '0123456789abcdef0123456789abcdef',
   pgyerAppKey: 'fedcba9876543210fedcba9876543210',
@@ -149,6 +151,12 @@ export async function createDemoServer(opts: DemoServerOptions = {}): Promise<De
   app.setErrorHandler((err: FastifyError | DemoError, req, reply) => {
     if (err instanceof DemoError) return reply.code(200).send(fail(err.code, err.message))
     const status = (err as FastifyError).statusCode ?? 500
+    if (status === 416) {
+      // a file range past its end: the status and the file's size, as range requests expect
+      const range = (err as { headers?: Record<string, string> }).headers?.['Content-Range']
+      if (range) reply.header('Content-Range', range)
+      return reply.code(416).type('text/plain; charset=utf-8').send('')
+    }
     if (status === 413) return reply.code(200).send(fail(400, '请求体过大'))
     if (status >= 400 && status < 500) return reply.code(200).send(fail(400, '请求格式错误'))
     console.error(`demo service: ${req.method} ${req.url.split('?')[0]} failed:`, err)
@@ -156,6 +164,7 @@ export async function createDemoServer(opts: DemoServerOptions = {}): Promise<De
   })
 
   guardControls(app, ctx)
+  ignoreMalformedRanges(app)
   installFaults(app, ctx, opts.random)
 
   await app.register(fastifyStatic, {

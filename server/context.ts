@@ -26,6 +26,14 @@ export interface FaultSettings {
 
 export const NO_FAULTS: FaultSettings = { latencyMs: 0, error500: 0, nonJson: 0, drop: 0, timeout: 0, lostReply: 0, paths: [] }
 
+/** Login attempts allowed a minute (code requests, and failed logins, each counted apart). */
+export interface AttemptLimits {
+  /** Per phone (or account); 0 switches the limit off. */
+  perPhone: number
+  /** Per caller address; 0 switches the limit off. */
+  perAddress: number
+}
+
 export interface DemoSettings {
   host: string
   port: number
@@ -38,6 +46,7 @@ export interface DemoSettings {
   tokenTtlSeconds: number
   password: string
   smsCode: string
+  loginLimits: AttemptLimits
   latestVersion: string
   pgyerApiKey: string
   pgyerAppKey: string

@@ -50,6 +50,10 @@ const server = await createDemoServer({
   tokenTtlSeconds: num('DEMO_TOKEN_TTL_SECONDS', defaultSettings.tokenTtlSeconds),
   password: env.DEMO_PASSWORD || defaultSettings.password,
   smsCode: env.DEMO_SMS_CODE || defaultSettings.smsCode,
+  loginLimits: {
+    perPhone: num('DEMO_LOGIN_LIMIT_PHONE', defaultSettings.loginLimits.perPhone),
+    perAddress: num('DEMO_LOGIN_LIMIT_ADDRESS', defaultSettings.loginLimits.perAddress),
+  },
   latestVersion: env.DEMO_LATEST_VERSION || defaultSettings.latestVersion,
   pgyerApiKey: env.DEMO_PGYER_API_KEY || defaultSettings.pgyerApiKey,
   pgyerAppKey: env.DEMO_PGYER_APP_KEY || defaultSettings.pgyerAppKey,

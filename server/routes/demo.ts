@@ -1,5 +1,6 @@
 // Test-only control endpoints under "/__demo/": health, reset, faults, clock.
 import type { FastifyInstance } from 'fastify'
+import { attemptsOf } from '../attempts'
 import { badRequest, body, ok, type DemoContext } from '../context'
 
 export function registerDemoControl(app: FastifyInstance, ctx: DemoContext): void {
@@ -7,6 +8,7 @@ export function registerDemoControl(app: FastifyInstance, ctx: DemoContext): voi
 
   app.post('/__demo/reset', async () => {
     ctx.reset()
+    attemptsOf(ctx).clear()
     return ok(true)
   })
 

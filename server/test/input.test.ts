@@ -185,6 +185,28 @@ describe('audio files and the built app', () => {
     expect((await part.arrayBuffer()).byteLength).toBe(100)
   })
 
+  const files = ['/files/audio/clip-1.mp3', '/files/audio/long-consultation.mp3', '/files/materials/reception-handbook.pdf']
+  const ranges: [string, number][] = [
+    ['bytes=999999999-', 416],
+    ['bytes=-0', 416],
+    ['bytes=1e3-2e3', 200],
+    ['bytes=5-2', 200],
+    ['bytes=0x10-0x20', 200],
+    ['items=0-9', 200],
+  ]
+  it.each(files.flatMap((f) => ranges.map(([r, s]) => [f, r, s] as const)))('%s with %s: HTTP %i', async (file, range, status) => {
+    const size = (await (await h.raw(file)).arrayBuffer()).byteLength
+    const res = await h.raw(file, { headers: { Range: range } })
+    expect(res.status).toBe(status)
+    if (status === 416) {
+      expect(res.headers.get('content-range')).toBe(`bytes */${size}`)
+      await res.arrayBuffer()
+    } else {
+      expect(res.headers.get('content-range')).toBeNull()
+      expect((await res.arrayBuffer()).byteLength).toBe(size)
+    }
+  })
+
   it('serves the built app with the index page for client routes, and envelopes under /api', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'demo-static-'))
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>')

@@ -44,9 +44,10 @@ function sessionOfParams(db: Db, req: FastifyRequest): { s: SessionRow; token: s
   return { s, token }
 }
 
-/** The session named by the six ids of the call and end notices. */
+/** The session named by the ids of the call and end notices; the room token must be the one handed out. */
 function sessionOfCall(db: Db, req: FastifyRequest): { s: SessionRow; a: AssignmentRow } {
   const b = body(req)
+  const token = b.str('token', { required: true, max: 200 })
   const roomId = b.str('rtcRoomId', { required: true, max: 100 })
   const rtcUserId = b.str('rtcUserId', { required: true, max: 100 })
   const taskId = b.str('personaTaskId', { required: true, max: 40 })
@@ -54,6 +55,7 @@ function sessionOfCall(db: Db, req: FastifyRequest): { s: SessionRow; a: Assignm
   b.str('personaId', { max: 40 })
   b.str('customerId', { max: 40 })
   const s = sessionByRoom(db, roomId)
+  if (tokenHash(token) !== s.token_hash) throw new DemoError(403, '房间令牌无效')
   const a = db.prepare('SELECT * FROM train_assignments WHERE id = ?').get(s.assignment_id) as AssignmentRow
   if (s.rtc_user_id !== rtcUserId || String(a.user_id) !== teamUserId || String(a.task_id) !== taskId) {
     throw new DemoError(403, '对练信息与房间不匹配')

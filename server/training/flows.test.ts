@@ -8,7 +8,7 @@ vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 
 import { toasts } from '@/test/fakeUi'
 import { examApi, trainApi } from '../../src/api/index'
-import type { ExamPaper, ExamQuestion, PracticeStartReply } from '../../src/api/types'
+import type { ExamPaper, ExamQuestion, PracticeCallBody, PracticeStartReply } from '../../src/api/types'
 import { LEAD, useDemoService } from '../test/harness'
 
 const h = useDemoService({ as: LEAD })
@@ -151,13 +151,14 @@ describe('a practice call through the practice agent service', () => {
   const agent = async (path: string, body: unknown) =>
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies of two shapes, checked field by field
     (await (await h.raw('/aigc' + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json()) as any
-  const six = (p: PracticeStartReply) => ({
+  const six = (p: PracticeStartReply): PracticeCallBody => ({
     personaId: p.personaId,
     personaTaskId: p.personaTaskId,
     customerId: p.customerId,
     rtcUserId: p.userId,
     teamUserId: p.teamUserId,
     rtcRoomId: p.roomId,
+    token: p.token,
   })
   let task: { taskId: string; taskName: string }
 
@@ -173,6 +174,19 @@ describe('a practice call through the practice agent service', () => {
     expect(blanks).toMatchObject({ Result: null, ResponseMetadata: { Error: { Code: 'InvalidToken', Message: '房间令牌无效' } } })
     const unknown = await agent('/getScenes?Action=listScenes', { sessionParams: params })
     expect(unknown.ResponseMetadata.Error.Message).toBe('不支持的操作：listScenes')
+  })
+
+  it('takes the call and end notices only with the room token that was handed out', async () => {
+    const params = (await trainApi.startPracticeTask(task.taskId))!
+    const { token: _token, ...ids } = six(params)
+    const other = (await trainApi.startPracticeTask(task.taskId))!
+    for (const path of ['/api/practice/task/call', '/api/practice/end']) {
+      expect(await agent(path, ids)).toMatchObject({ code: 400, msg: '缺少参数：token' })
+      expect(await agent(path, { ...ids, token: other.token })).toMatchObject({ code: 403, msg: '房间令牌无效' })
+    }
+    const session = h.server.ctx.db.prepare('SELECT call_started_at, ended_at FROM train_sessions WHERE room_id = ?').get(params.roomId)
+    expect(session).toEqual({ call_started_at: null, ended_at: null })
+    expect(await agent('/api/practice/task/call', six(params))).toMatchObject({ code: 200 })
   })
 
   it('ends a session left before the call without a report', async () => {

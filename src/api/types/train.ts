@@ -381,7 +381,11 @@ export interface PracticePlayback {
 
 // ---- practice agent service ("AIGC_PROXY_HOST") -------------------------------------------------
 
-/** The six ids of "/api/practice/task/call" and "/api/practice/end". */
+/**
+ * Body of "/api/practice/task/call" and "/api/practice/end": the six ids of the practice, and the
+ * room token of the practice parameters, which the service checks as it does for the other calls
+ * (the ids alone are guessable).
+ */
 export interface PracticeCallBody {
   personaId: IdParam
   personaTaskId: IdParam
@@ -389,6 +393,7 @@ export interface PracticeCallBody {
   rtcUserId: string
   teamUserId: IdParam
   rtcRoomId: string
+  token: string
 }
 
 /** Body of "/getScenes?Action=getScenes". */
