@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { build, defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -25,6 +25,21 @@ const devServerDenied = [
   '**/*.{sqlite,sqlite3,db}-{wal,shm,journal}',
 ]
 
+/**
+ * The call page that the practice screen frames is built on its own, after the app, into
+ * dist/static/airtc/rtcaudio/ (vite.call.config.ts): it shares no chunk with the app, so the app's
+ * files are the same with or without it, and the audio room's SDK lives only under it.
+ */
+function callPage(): Plugin {
+  return {
+    name: 'vellora-call-page',
+    apply: 'build',
+    async closeBundle() {
+      await build({ configFile: fileURLToPath(new URL('./vite.call.config.ts', import.meta.url)), logLevel: 'warn' })
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -36,6 +51,7 @@ export default defineConfig({
     // the built pages' Content-Security-Policy, and the installable web app's service worker
     contentSecurityPolicyPlugin(),
     serviceWorkerPlugin(readFileSync(new URL('./scripts/service-worker.js', import.meta.url), 'utf8')),
+    callPage(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -44,7 +60,8 @@ export default defineConfig({
     host: '127.0.0.1',
     port: 5173,
     fs: { strict: true, deny: devServerDenied },
-    proxy: Object.fromEntries(proxied.map((p) => [p, { target: demoService, changeOrigin: true }])),
+    // the practice call's loopback room is a WebSocket under /aigc
+    proxy: Object.fromEntries(proxied.map((p) => [p, { target: demoService, changeOrigin: true, ws: p === '/aigc' }])),
   },
   preview: { host: '127.0.0.1' },
   build: {

@@ -26,8 +26,13 @@ export interface Problem {
 /** Placeholder keys of src/config.ts (README: settings), not secrets: the demo service ignores them. */
 export const DOCUMENTED_DEMO_DEFAULTS = ['0123456789abcdef0123456789abcdef', 'fedcba9876543210fedcba9876543210']
 
-/** http:// addresses that are names, not addresses fetched: XML namespaces in the libraries. */
-const NAMESPACE = /^http:\/\/www\.w3\.org\/(2000\/svg|1999\/xlink|1999\/xhtml|1998\/Math\/MathML|XML\/1998\/namespace|2000\/xmlns\/?)/
+/**
+ * http:// addresses that are names, not addresses fetched: XML namespaces in the libraries, the
+ * RTP header extension names of WebRTC in the audio room's SDK, and the link in Vite's message
+ * for a Node module left out of a browser build.
+ */
+const NAMESPACE =
+  /^http:\/\/(www\.w3\.org\/(2000\/svg|1999\/xlink|1999\/xhtml|1998\/Math\/MathML|XML\/1998\/namespace|2000\/xmlns\/?)|www\.webrtc\.org\/experiments\/rtp-hdrext\/|vitejs\.dev\/guide\/troubleshooting\.html)/
 
 const SECRET_PATTERNS: [string, RegExp][] = [
   ['private key', /-----BEGIN [A-Z ]*PRIVATE KEY-----/],

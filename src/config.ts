@@ -20,7 +20,13 @@ export const agreementUrl = setting(env.VITE_AGREEMENT_URL, `${staticHost}/docs/
 export const privacyUrl = setting(env.VITE_PRIVACY_URL, `${staticHost}/docs/pages/PrivacyPolicy`)
 
 /** Practice agent service used by the embedded call page. */
-export const AIGC_PROXY_HOST = setting(env.VITE_AIGC_PROXY_HOST, '')
+export const AIGC_PROXY_HOST = setting(env.VITE_AIGC_PROXY_HOST, '/aigc')
+
+/**
+ * Audio room of the practice call: "volcengine" (the real-time audio service, with the room
+ * credentials of the practice agent service) or "loopback" (the demo service's room beside it).
+ */
+export const rtcEngine: 'volcengine' | 'loopback' = env.VITE_RTC_ENGINE === 'volcengine' ? 'volcengine' : 'loopback'
 
 /** Distribution service for the Android update check. */
 export const pgyerBase = setting(env.VITE_PGYER_BASE, '')

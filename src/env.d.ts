@@ -12,6 +12,8 @@ interface ImportMetaEnv {
   readonly VITE_AGREEMENT_URL?: string
   readonly VITE_PRIVACY_URL?: string
   readonly VITE_AIGC_PROXY_HOST?: string
+  readonly VITE_RTC_ENGINE?: string
+  readonly VITE_RTC_HOSTS?: string
   readonly VITE_PGYER_BASE?: string
   readonly VITE_PGYER_API_KEY?: string
   readonly VITE_PGYER_APP_KEY?: string

@@ -3,7 +3,6 @@
 // The update check and the system title bar load beside the first screen, not with this file.
 
 import { createApp, defineAsyncComponent } from 'vue'
-import { createPinia } from 'pinia'
 import './styles/theme.css'
 import App from './App.vue'
 import { ENTRY_URL, routes } from './routes'
@@ -31,7 +30,7 @@ async function start(): Promise<void> {
 
   setRoutes(routes)
   setSystemTitleBar(defineAsyncComponent(() => import('@/components/SystemTitleBar.vue')))
-  createApp(App).use(createPinia()).use(registerGlobals).mount('#app')
+  createApp(App).use(registerGlobals).mount('#app')
   startNavigation(ENTRY_URL)
   preloadUi()
   void import('@/platform/webApp').then((m) => m.afterFirstScreen())

@@ -7,6 +7,7 @@ import type { AgentResponseMetadata, GetScenesReply, VoiceChatReply } from '../.
 import { DemoError, badRequest, body, formatDateTime, notFound, ok, tokenHash, type DemoContext } from '../context'
 import { transaction, type Db } from '../db'
 import { demoRtcAppId, loadTask, makeReport, type AssignmentRow } from './practice'
+import { announceAgent } from './room'
 
 export const agentPrefix = '/aigc'
 
@@ -101,6 +102,7 @@ export function registerAgentRoutes(app: FastifyInstance, ctx: DemoContext): voi
       } else {
         db.prepare('UPDATE train_sessions SET agent_stopped_at = ? WHERE id = ?').run(ctx.now(), s.id)
       }
+      announceAgent(db, s.room_id, action === 'StartVoiceChat')
       return { ResponseMetadata: metadata(action), Result: 'ok' }
     } catch (e) {
       if (e instanceof DemoError) return { ResponseMetadata: metadata(action, e), Result: null }
