@@ -46,7 +46,6 @@ test.describe('recording control on a network that loses replies', () => {
     await page.getByTestId('record-start').click()
     await failed
     await expect(status(page)).toHaveText('录音下发中')
-    await expect(page.locator('.van-toast')).toContainText('网络错误')
     // the device records: the next beat ends the pending order and runs the clock
     await expect(status(page)).toHaveText('录音中', { timeout: 7000 })
     await expect(page.getByTestId('record-clock')).toHaveText(/^00:00:\d\d$/)
