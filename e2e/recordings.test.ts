@@ -123,3 +123,168 @@ test.describe('recording detail', () => {
     await expect(screen.getByTestId('record-delete')).toHaveCount(0)
   })
 })
+
+const CONSULTANT = '13800000002'
+const listRows = (page: Page) => page.locator('.vl-screen:visible [data-testid="record-row"]')
+
+/** Opens the recording list from the main screen's top bar. */
+async function openList(page: Page, app: { loginAs(page: Page, phone: string): Promise<LoginResult> }, phone: string): Promise<LoginResult> {
+  const login = await app.loginAs(page, phone)
+  await page.locator('[data-test="top-records"]').click()
+  await expect(page.locator('.vl-screen:visible')).toHaveAttribute('data-route', 'pages/audio/fileList')
+  await expect(listRows(page).first()).toBeVisible()
+  return login
+}
+
+/** Index of the first row recorded by someone other than the consultant (whose records another journey links). */
+async function othersRow(page: Page): Promise<number> {
+  const texts = await listRows(page).locator('.vl-record-row__recorder').allTextContents()
+  const i = texts.findIndex((t) => !t.includes('李静'))
+  expect(i).toBeGreaterThanOrEqual(0)
+  return i
+}
+
+/** A left swipe of `px` pixels on a row's card, by touch events. */
+async function swipeLeft(page: Page, index: number, px: number): Promise<void> {
+  const card = listRows(page).nth(index).locator('.vl-record-row__card')
+  await card.evaluate((el, travel) => {
+    const box = el.getBoundingClientRect()
+    const y = box.top + 20
+    const x0 = box.right - 40
+    const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
+    const fire = (type: string, x: number) =>
+      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(x)], changedTouches: [touch(x)] }))
+    fire('touchstart', x0)
+    for (let step = 1; step <= 4; step++) fire('touchmove', x0 - (travel * step) / 4)
+    fire('touchend', x0 - travel)
+  }, px)
+}
+
+test.describe('recording list', () => {
+  test('rows play and seek, one at a time across the list', async ({ page, app }) => {
+    await openList(page, app, LEAD)
+    const first = listRows(page).nth(0)
+    const second = listRows(page).nth(1)
+    await first.getByTestId('audio-toggle').click()
+    await expect(first.getByTestId('audio-toggle')).toHaveAttribute('data-status', '2')
+    await expect.poll(async () => Math.max(0, ...(await mediaState(page)).map((m) => m.time)), { timeout: 10_000 }).toBeGreaterThan(1)
+    await expect(first.getByTestId('audio-time')).not.toHaveText(/^00:00:00\//)
+    await page.screenshot({ path: '/tmp/audio-list-playing.png' })
+
+    // seek by tapping the slider near its end
+    const slider = first.locator('.van-slider')
+    const box = (await slider.boundingBox())!
+    await page.mouse.click(box.x + box.width * 0.8, box.y + box.height / 2)
+    await expect.poll(async () => Math.max(0, ...(await mediaState(page)).map((m) => m.time))).toBeGreaterThan(8)
+
+    await second.getByTestId('audio-toggle').click()
+    await expect(first.getByTestId('audio-toggle')).toHaveAttribute('data-status', '1')
+    await expect(second.getByTestId('audio-toggle')).toHaveAttribute('data-status', '2')
+    await expect.poll(() => sounding(page), { timeout: 10_000 }).toBe(1)
+    await page.waitForTimeout(800)
+    expect(await sounding(page)).toBe(1)
+
+    // the row's own stop
+    await second.getByTestId('audio-toggle').click()
+    await expect.poll(() => sounding(page)).toBe(0)
+    // opening a recording's detail stops nothing twice: back on the list nothing sounds
+    await first.locator('.vl-record-row__time').click()
+    await expect(page.locator('.vl-screen:visible')).toHaveAttribute('data-route', 'pages/audio/detail')
+    await page.locator('.vl-screen:visible .vl-page-header__back').click()
+    await expect(page.locator('.vl-screen:visible')).toHaveAttribute('data-route', 'pages/audio/fileList')
+    expect(await sounding(page)).toBe(0)
+  })
+
+  test('links a recording to two receptions through the panel; the badge count falls', async ({ page, app }) => {
+    await app.loginAs(page, CONSULTANT)
+    const badge = page.locator('[data-test="no-match-badge"]')
+    await expect(badge).toHaveText(/^\d+$/)
+    const before = Number(await badge.textContent())
+    await page.locator('[data-test="top-records"]').click()
+    await expect(listRows(page).first()).toBeVisible()
+    const record = listRows(page).first()
+    const recordId = await record.getAttribute('data-id')
+
+    await record.getByTestId('record-row-pill').click()
+    const sheet = page.getByTestId('link-sheet')
+    await expect(sheet.getByText('关联来访单')).toBeVisible()
+    await expect(sheet.getByTestId('link-row').nth(1)).toBeVisible()
+    await sheet.getByTestId('link-row').nth(0).click()
+    await sheet.getByTestId('link-row').nth(1).click()
+    await expect(sheet.getByTestId('link-check').filter({ hasText: '✓' })).toHaveCount(2)
+    await page.screenshot({ path: '/tmp/audio-link-sheet.png' })
+    await sheet.getByTestId('link-confirm').click()
+    const panel = page.getByTestId('bind-panel')
+    await expect(panel.getByText('绑定录音')).toBeVisible()
+    await expect(panel.getByTestId('bind-panel-row')).toHaveCount(2)
+    await expect(panel.getByTestId('bind-panel-ok')).toBeInViewport({ ratio: 1 })
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: '/tmp/audio-bind-panel.png' })
+    await panel.getByTestId('bind-panel-ok').click()
+    await expect(page.locator('.van-toast', { hasText: '绑定成功' })).toBeVisible()
+    await expect(sheet).toBeHidden()
+    // the list reloads: the record is bound now and leaves the unbound list
+    await expect(listRows(page).locator(`[data-id="${recordId}"]`)).toHaveCount(0)
+    await expect(page.locator(`.vl-screen:visible [data-testid="record-row"][data-id="${recordId}"]`)).toHaveCount(0)
+
+    await page.locator('.vl-screen:visible .vl-page-header__back').click()
+    await expect(badge).toHaveText(String(before - 1))
+  })
+
+  test('the team lead deletes by swiping a row left (60 px closes, 61 px opens); the list reloads once', async ({ page, app }) => {
+    await openList(page, app, LEAD)
+    const index = await othersRow(page)
+    const row = listRows(page).nth(index)
+    await swipeLeft(page, index, 60)
+    await expect(row).toHaveAttribute('data-shift', '0')
+    await swipeLeft(page, index, 61)
+    await expect(row).toHaveAttribute('data-shift', '-120')
+    const id = await row.getAttribute('data-id')
+    await page.screenshot({ path: '/tmp/audio-list-swiped.png' })
+
+    let listRequests = 0
+    page.on('request', (r) => {
+      if (r.url().includes('/reception_form/query_record')) listRequests++
+    })
+    await row.getByTestId('record-row-delete').click()
+    const dialog = page.locator('.van-dialog:visible')
+    await expect(dialog).toContainText('确定删除选中的录音文件吗？')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(page.locator('.van-toast', { hasText: '删除成功' })).toBeVisible()
+    await expect(page.locator(`.vl-screen:visible [data-testid="record-row"][data-id="${id}"]`)).toHaveCount(0)
+    await expect(listRows(page).first()).toBeVisible()
+    await page.waitForTimeout(500)
+    expect(listRequests).toBe(1)
+  })
+
+  test('deleting on the detail screen reloads the list once on return', async ({ page, app }) => {
+    await openList(page, app, LEAD)
+    const texts = await listRows(page).locator('.vl-record-row__recorder').allTextContents()
+    const last = texts.map((t, i) => (t.includes('李静') ? -1 : i)).reduce((a, b) => Math.max(a, b), -1)
+    expect(last).toBeGreaterThanOrEqual(0)
+    const row = listRows(page).nth(last)
+    const id = await row.getAttribute('data-id')
+    await row.locator('.vl-record-row__time').click()
+    await expect(page.locator('.vl-screen:visible')).toHaveAttribute('data-route', 'pages/audio/detail')
+    let listRequests = 0
+    page.on('request', (r) => {
+      if (r.url().includes('/reception_form/query_record')) listRequests++
+    })
+    await page.locator('.vl-screen:visible [data-testid="record-delete"]').click()
+    await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
+    await expect(page.locator('.vl-screen:visible')).toHaveAttribute('data-route', 'pages/audio/fileList')
+    await expect(page.locator(`.vl-screen:visible [data-testid="record-row"][data-id="${id}"]`)).toHaveCount(0)
+    await page.waitForTimeout(500)
+    expect(listRequests).toBe(1)
+    expect(await page.evaluate(() => localStorage.getItem('vellora:needRefresh'))).toBeNull()
+  })
+
+  test('the consultant sees only own recordings and cannot swipe a row open', async ({ page, app }) => {
+    await openList(page, app, CONSULTANT)
+    await expect(page.locator('.vl-screen:visible')).toContainText('全部接待人员(1)')
+    await swipeLeft(page, 0, 100)
+    await expect(listRows(page).nth(0)).toHaveAttribute('data-shift', '0')
+    await expect(listRows(page).locator('.vl-record-row__recorder').first()).toHaveText('录音人: 李静')
+    await page.screenshot({ path: '/tmp/audio-list.png' })
+  })
+})

@@ -2,7 +2,7 @@
 // count of recordings matched to no reception.
 import type { FastifyInstance } from 'fastify'
 import type { RecordDetail } from '../../src/api/types'
-import { body, currentUser, ok, parseDateTime, query, type DemoContext } from '../context'
+import { body, currentUser, forbidden, ok, parseDateTime, query, type DemoContext } from '../context'
 import { IN_LIST, listParam, transaction } from '../db'
 import { updateMatchStatus } from '../store'
 import { audioRecords, fileUrlOf, receptionOf, recordOf, transcriptOf, type RecordDbRow } from '../views'
@@ -125,6 +125,7 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: DemoContext): vo
   app.post('/api/v1/reception_form/batch_delete_record', async (req) => {
     const u = currentUser(req)
     const ids = idListBody(req, '录音')
+    if (u.roleType !== 1) throw forbidden('仅团队负责人可删除录音')
     transaction(db, () => {
       for (const id of ids) recordOf(db, u.projectId, id)
       db.prepare(`DELETE FROM record_receptions WHERE record_id ${IN_LIST}`).run(listParam(ids))

@@ -93,10 +93,13 @@ describe('binding recordings and receptions', () => {
     expect(await noMatch()).toBe(before)
   })
 
-  it('deletes a record: it leaves the list and the unmatched count', async () => {
+  it('deletes a record as the team lead only: it leaves the list and the unmatched count', async () => {
     const before = await noMatch()
     const record = (await receptionApi.getReceptionRecord({ pageNum: 1, pageSize: 20, matchStatus: 0, receptionUserIds: '2' }))!.rows[0]!
+    expect((await h.call('POST', '/api/v1/reception_form/batch_delete_record', [record.id])).code).toBe(403)
+    await h.loginAs(LEAD)
     expect((await receptionApi.deleteReceptionRecords([record.id]))!.code).toBe(200)
+    await h.loginAs(CONSULTANT)
     expect(await noMatch()).toBe(before - 1)
     expect((await receptionApi.getReceptionRecord({ pageNum: 1, pageSize: 100, matchStatus: 0 }))!.rows.map((r) => r.id)).not.toContain(record.id)
     expect((await receptionApi.getRecordDetail({ recordId: record.id }))).toBeNull()

@@ -99,6 +99,7 @@ describe('binding screen', () => {
     const { wrapper } = await open()
     expect(wrapper.find('[data-testid="summary-card"]').text()).toContain('暂无咨询总结')
     expect(wrapper.findAll('[data-testid="recording-row"]')).toHaveLength(0)
+    expect(wrapper.find('[data-testid="form-retry"]').text()).toContain('接诊单详情加载失败')
     await fillValid(wrapper)
     await submit(wrapper)
     expect(api.getRecordFormSave.mock.calls[0]![0]).toEqual({ id: '77', receptionUserId: 5, name: '王五', phone: '13900000001', customerType: '新客' })
@@ -115,6 +116,15 @@ describe('binding screen', () => {
     await submit(wrapper)
     expect(toasts()).toEqual([message])
     expect(api.getRecordFormSave).not.toHaveBeenCalled()
+  })
+
+  it('a detail that came late on a retry fills the cards', async () => {
+    api.getReceptionDetail.mockResolvedValueOnce(null)
+    const { wrapper } = await open()
+    await wrapper.find('[data-testid="form-retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-testid="form-retry"]').exists()).toBe(false)
+    expect(wrapper.findAll('[data-testid="recording-row"]')).toHaveLength(2)
   })
 
   it('a second tap on the chosen choice keeps it', async () => {

@@ -79,6 +79,27 @@ describe('reception form', () => {
     expect(api.getRecordFormSave).toHaveBeenCalledTimes(1)
   })
 
+  it('a setup that did not come says so and loads again on a tap', async () => {
+    api.getReceptionSetup.mockResolvedValueOnce(null)
+    const { wrapper } = await open()
+    expect(wrapper.find('[data-testid="form-retry"]').text()).toContain('来访信息加载失败')
+    await wrapper.find('[data-testid="form-retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-testid="form-retry"]').exists()).toBe(false)
+    expect(wrapper.findAll('[data-testid="fact-row"]')).toHaveLength(3)
+  })
+
+  it('a receiver list that did not come offers a retry instead of looking empty', async () => {
+    api.getUserSelectorList.mockResolvedValueOnce(null)
+    const { wrapper } = await open()
+    await wrapper.find('[data-testid="receiver"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-testid="receiver-retry"]').text()).toBe('加载失败，点击重试')
+    await wrapper.find('[data-testid="receiver-retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('[data-testid="receiver-row"]')).toHaveLength(2)
+  })
+
   it('the phone mark follows the member number and the member mark the phone; the phone keeps 11 digits', async () => {
     const { wrapper } = await open()
     const marks = () => wrapper.findAll('.vl-form-row').map((r) => r.find('.vl-form-row__mark').exists())
