@@ -130,7 +130,7 @@ export function useRowWindow<T>(chunks: Readonly<Ref<RowChunk<T>[]>>, box: Reado
   watch(box, (el, old) => {
     if (old) heights.unobserve(old)
     if (el) heights.observe(el)
-  })
+  }, { immediate: true })
   onBeforeUnmount(() => {
     stopScroll?.()
     heights.stop()
