@@ -1,9 +1,9 @@
 // A run of rows, drawn while it is on screen or near it (`useRowWindow`), which measures it. It
-// re-renders only when its own rows change, so appending a page leaves the runs above it alone. The rows are the list's
-// row slot called directly (no wrapping fragment per row), keyed by the list's row keys.
+// re-renders only when its own rows change, so appending a page leaves the runs above it alone. The
+// rows are the list's row slot called directly (no wrapping fragment per row), keyed by the list's row keys.
 import { cloneVNode, defineComponent, h, onBeforeUnmount, onMounted, shallowRef, type PropType, type VNode } from 'vue'
 
-export type RowRenderer = (props: { row: never; index: number }) => VNode[]
+export type RowRenderer = (props: { row: never; index: number }) => VNode | VNode[]
 export type RowKeyOf = (row: never, index: number) => PropertyKey
 
 export default defineComponent({
@@ -27,7 +27,8 @@ export default defineComponent({
         { ref: root, class: 'vl-paged-chunk' },
         props.rows.flatMap((row, i) => {
           const key = String(props.rowKey(row as never, props.start + i))
-          const nodes = props.renderRow({ row: row as never, index: props.start + i })
+          const out: VNode | VNode[] = props.renderRow({ row: row as never, index: props.start + i })
+          const nodes = Array.isArray(out) ? out : [out]
           return nodes.length === 1 ? [cloneVNode(nodes[0] as VNode, { key })] : nodes.map((n, j) => cloneVNode(n, { key: `${key}:${j}` }))
         }),
       )
