@@ -205,7 +205,8 @@ test.describe('reception list', () => {
     const refused = page.waitForResponse((r) => r.url().includes('pageNum=2'))
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await refused
-    await expect(page.locator('.van-toast:visible')).toContainText('服务繁忙')
+    // the login's loading toast may still be fading out beside it
+    await expect(page.locator('.van-toast:visible', { hasText: '服务繁忙' })).toBeVisible()
     // the list does not ask again by itself
     await page.waitForTimeout(500)
     expect(failed).toBe(1)
