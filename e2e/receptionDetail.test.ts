@@ -146,6 +146,24 @@ test.describe('reception detail', () => {
     expect(((await gone.json()) as { code: number }).code).toBe(404)
   })
 
+  test('rebinds the reception to another customer', async ({ page, app, request }) => {
+    const login = await app.loginAs(page, LEAD)
+    const rows = await receptions(request, login)
+    const target = rows.at(-4)!
+    await openDetail(page, app, target.id)
+    const before = (await page.getByTestId('detail-header').locator('.vl-rd-header__name').textContent())!.trim()
+    await page.getByTestId('rebind').click()
+    const sheet = page.getByTestId('customer-sheet')
+    await expect(sheet).toBeVisible()
+    const other = sheet.getByTestId('customer-row').filter({ hasNotText: before }).first()
+    const name = (await other.locator('.vl-check-customer__name').textContent().catch(() => null))?.trim()
+    await other.click()
+    await sheet.getByTestId('customer-confirm').click()
+    await expect(toast(page)).toContainText('换绑成功')
+    if (name) await expect(page.getByTestId('detail-header')).toContainText(name)
+    await expect(page.getByTestId('detail-header').locator('.vl-rd-header__name')).not.toHaveText(before)
+  })
+
   test('a consultant sees no delete', async ({ page, app, request }) => {
     const login = await app.loginAs(page, CONSULTANT)
     const rows = await receptions(request, login)
@@ -206,5 +224,41 @@ test.describe('analysis pages', () => {
     await expect(app.screen(page).getByTestId('version').first()).toContainText('人工完善')
     await expect(app.screen(page).getByTestId('version').first()).toContainText(name)
     await page.screenshot({ path: '/tmp/detail-records.png' })
+  })
+})
+
+test.describe('binding recordings', () => {
+  test('binds two more recordings through bindAudio and lands on the reception with them', async ({ page, app, request }) => {
+    const login = await app.loginAs(page, LEAD)
+    const rows = await receptions(request, login)
+    const target = rows.at(-5)!
+    await openDetail(page, app, target.id)
+    const before = await page.getByTestId('record-row').count()
+    await page.getByTestId('bind-audio').click()
+    await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/audio/bindAudio')
+    const screen = app.screen(page)
+    const bound = screen.getByTestId('bound-section').getByTestId('bind-card')
+    await expect(bound).toHaveCount(before)
+    for (let i = 0; i < before; i++) await expect(bound.nth(i)).toHaveAttribute('aria-checked', 'true')
+
+    // recordings already linked elsewhere: binding them here leaves the unmatched count of other journeys alone
+    const free = screen.locator('.vl-paged-chunk [data-testid="bind-card"][aria-checked="false"]').filter({ hasText: '(已绑定)' })
+    await expect(free.first()).toBeVisible()
+    const names = [(await free.nth(0).getByTestId('bind-name').textContent())!, (await free.nth(1).getByTestId('bind-name').textContent())!]
+    // a tap on the card outside its player ticks it
+    await free.nth(0).getByTestId('bind-name').click()
+    await free.first().locator('.vl-bind-card__tick').click()
+
+    // a change of view and back keeps the ticks
+    await screen.getByRole('tab', { name: '团队接待' }).click()
+    await screen.getByRole('tab', { name: '本人接待' }).click()
+    await expect(screen.locator('.vl-paged-chunk [data-testid="bind-card"][aria-checked="true"]')).toHaveCount(2)
+    await page.screenshot({ path: '/tmp/detail-bindaudio.png' })
+
+    await screen.getByTestId('bind-confirm').click()
+    await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/reception/detail')
+    await expect(app.screen(page).getByTestId('record-row')).toHaveCount(before + 2)
+    const shown = await app.screen(page).getByTestId('record-row').allTextContents()
+    for (const name of names) expect(shown.join('|')).toContain(name.replace('(已绑定)', '').trim())
   })
 })

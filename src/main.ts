@@ -7,6 +7,7 @@ import './styles/theme.css'
 import App from './App.vue'
 import { ENTRY_URL, routes } from './routes'
 import registerGlobals from '@/components/registerGlobals'
+import { actsAsAndroid } from '@/platform/nativeShell'
 import { setRoutes, setSystemTitleBar, startNavigation } from '@/platform/navigation'
 import { hydrateStorage } from '@/platform/storage'
 import { preloadUi } from '@/platform/ui'
@@ -25,7 +26,8 @@ async function start(): Promise<void> {
   await hydrateSession()
   installSession()
 
-  void import('@/startup/updateCheck').then(({ startUpdateCheck }) => startUpdateCheck())
+  // the update check is the Android build's alone: elsewhere its files are not even fetched
+  if (actsAsAndroid()) void import('@/startup/updateCheck').then(({ startUpdateCheck }) => startUpdateCheck())
   installNavigationGuard()
 
   setRoutes(routes)

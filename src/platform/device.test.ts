@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const core = vi.hoisted(() => ({ native: false }))
 const getInfo = vi.hoisted(() => vi.fn<() => Promise<{ version?: unknown }>>())
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => core.native, getPlatform: () => (core.native ? 'android' : 'web') } }))
+vi.mock('./nativeShell', () => ({ isNativeShell: () => core.native, shellPlatform: () => (core.native ? 'android' : 'web') }))
 vi.mock('@capacitor/app', () => ({ App: { getInfo } }))
 
 const { appVersion } = await import('./device')

@@ -1,7 +1,7 @@
 // Facts about the device and the installed app, the system clipboard, and handing an address to
 // the operating system. Capacitor plugins are imported only on a native platform.
 
-import { Capacitor } from '@capacitor/core'
+import { isNativeShell, shellPlatform } from './nativeShell'
 import { clientVersion } from '@/config'
 
 export type OsName = 'android' | 'ios' | 'web'
@@ -11,10 +11,10 @@ declare global {
   var __VELLORA_OS__: OsName | undefined
 }
 
-const native = (): boolean => Capacitor.isNativePlatform()
+const native = (): boolean => isNativeShell()
 
 export function osName(): OsName {
-  const p = Capacitor.getPlatform()
+  const p = shellPlatform()
   if (p === 'android' || p === 'ios') return p
   const forced = globalThis.__VELLORA_OS__
   return forced === 'android' || forced === 'ios' ? forced : 'web'

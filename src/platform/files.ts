@@ -5,7 +5,7 @@
 // hands it to the system viewer. On the web the browser downloads it through a plain link, and
 // its own download bar shows the progress.
 
-import { Capacitor } from '@capacitor/core'
+import { isNativeShell } from './nativeShell'
 
 export interface DownloadProgress {
   /** Bytes received so far. */
@@ -119,7 +119,7 @@ function fetchable(url: string): boolean {
 /** Downloads `url` as `name` and opens it with the system's viewer; never rejects. */
 export async function downloadAndOpen(url: string, name: string, options: OpenFileOptions = {}): Promise<OpenFileResult> {
   if (!fetchable(url)) return 'downloadFailed'
-  if (!Capacitor.isNativePlatform()) return webOpen(url, name)
+  if (!isNativeShell()) return webOpen(url, name)
   try {
     return await nativeOpen(url, name, options)
   } catch (e) {

@@ -8,15 +8,18 @@ let micState: Record<string, string> = { microphone: 'prompt' }
 beforeEach(() => {
   vi.resetModules()
   calls.length = 0
+  vi.doMock('./nativeShell', () => ({ isNativeShell: () => true, shellPlatform: () => 'android' }))
   vi.doMock('@capacitor/core', () => ({
-    Capacitor: { isNativePlatform: () => true, getPlatform: () => 'android' },
     registerPlugin: (name: string) => ({
       check: async () => (calls.push(`${name}.check`), micState),
       request: async (o: unknown) => (calls.push(`${name}.request ${JSON.stringify(o)}`), micState),
     }),
   }))
 })
-afterEach(() => vi.doUnmock('@capacitor/core'))
+afterEach(() => {
+  vi.doUnmock('@capacitor/core')
+  vi.doUnmock('./nativeShell')
+})
 
 describe('microphone permission', () => {
   it.each([
@@ -159,5 +162,24 @@ describe('protected storage', () => {
     await backend.set('token', 't')
     expect(await backend.get('token')).toBe('t')
     expect(access).toEqual([1])
+  })
+})
+
+describe('the shell', () => {
+  it.each([
+    [{ androidBridge: {} }, 'android'],
+    [{ webkit: { messageHandlers: { bridge: {} } } }, 'ios'],
+    [{ webkit: { messageHandlers: {} } }, 'web'],
+    [{}, 'web'],
+  ])('%j is %s', async (globals, platform) => {
+    vi.doUnmock('./nativeShell')
+    const saved = Object.keys(globals).map((k) => [k, (globalThis as Record<string, unknown>)[k]] as const)
+    Object.assign(globalThis, globals)
+    try {
+      const { shellPlatform } = await import('./nativeShell')
+      expect(shellPlatform()).toBe(platform)
+    } finally {
+      for (const [k, v] of saved) (globalThis as Record<string, unknown>)[k] = v
+    }
   })
 })

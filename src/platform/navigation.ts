@@ -7,7 +7,7 @@
 // handed in by the start-up code (`setRoutes`), so this layer never imports the screens.
 
 import { shallowReactive, shallowRef, type Component } from 'vue'
-import { Capacitor } from '@capacitor/core'
+import { isNativeShell } from './nativeShell'
 import { createScreenContext, type ScreenController } from './screenContext'
 import { createHistorySync, type HistorySync } from './navHistory'
 
@@ -303,7 +303,7 @@ let stopHardwareBack: (() => void) | null = null
  */
 export function startNavigation(entry: string, options: StartOptions = {}): void {
   entryUrl = normalizeUrl(entry)
-  const native = Capacitor.isNativePlatform()
+  const native = isNativeShell()
   const webHistory = options.syncHistory ?? (!native && typeof window !== 'undefined')
   history?.dispose()
   history = webHistory

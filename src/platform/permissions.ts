@@ -5,7 +5,8 @@
 // ask again", any refusal on iOS) from one the system may still ask about; on the web through the
 // browser's permission query and getUserMedia. Nothing here shows a dialog: the host screen decides.
 
-import { Capacitor, registerPlugin } from '@capacitor/core'
+import { registerPlugin } from '@capacitor/core'
+import { isNativeShell } from './nativeShell'
 
 /**
  * granted: held. prompt: not decided yet, a request asks. denied: refused, a new request may ask
@@ -55,7 +56,7 @@ async function webState(): Promise<MicPermission> {
 
 /** The current permission, without asking the user. */
 export async function checkMicrophone(): Promise<MicPermission> {
-  if (!Capacitor.isNativePlatform()) return webState()
+  if (!isNativeShell()) return webState()
   try {
     return fromNativeState((await nativePlugin().check()).microphone, false)
   } catch (e) {
@@ -69,7 +70,7 @@ export async function checkMicrophone(): Promise<MicPermission> {
  * Android 12 and later ask about separately). Resolves with the microphone's state afterwards.
  */
 export async function requestMicrophone(options: { withBluetooth?: boolean } = {}): Promise<MicPermission> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativeShell()) {
     try {
       const reply = await nativePlugin().request({ bluetooth: options.withBluetooth === true })
       return fromNativeState(reply.microphone, true)
@@ -93,7 +94,7 @@ export async function requestMicrophone(options: { withBluetooth?: boolean } = {
 
 /** Opens the app's page in the system settings (natively; the web has none). */
 export async function openAppSettings(): Promise<boolean> {
-  if (!Capacitor.isNativePlatform()) return false
+  if (!isNativeShell()) return false
   try {
     const { AndroidSettings, IOSSettings, NativeSettings } = await import('capacitor-native-settings')
     const { status } = await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App })

@@ -9,7 +9,7 @@
 // Calls run one after another in call order and never reject: a failing read yields null, a
 // failing write or removal is logged (without the value) and resolves.
 
-import { Capacitor } from '@capacitor/core'
+import { isNativeShell } from './nativeShell'
 import { indexedDbAvailable, openKeyValueDb, type KeyValueDb } from './idb'
 
 interface SecureBackend {
@@ -110,7 +110,7 @@ function webBackend(): SecureBackend {
 
 let backend: SecureBackend | null = null
 function getBackend(): SecureBackend {
-  backend ??= Capacitor.isNativePlatform() ? nativeBackend() : webBackend()
+  backend ??= isNativeShell() ? nativeBackend() : webBackend()
   return backend
 }
 

@@ -84,7 +84,7 @@ describe('native store', () => {
     const persisted = new Map<string, string>([['old', '"x"']])
     const started: string[] = []
     let delay = 30
-    vi.doMock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => true, getPlatform: () => 'android' } }))
+    vi.doMock('./nativeShell', () => ({ isNativeShell: () => true, shellPlatform: () => 'android' }))
     vi.doMock('@capacitor/preferences', () => ({
       Preferences: {
         keys: async () => ({ keys: [...persisted.keys()] }),

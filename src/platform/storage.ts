@@ -8,7 +8,7 @@
 // Each read parses the stored text again, so a caller that edits a value it read does not change
 // the store behind the store's back.
 
-import { Capacitor } from '@capacitor/core'
+import { isNativeShell } from './nativeShell'
 
 /** Where the mirror is persisted. */
 interface StorageBackend {
@@ -93,7 +93,7 @@ function nativeBackend(): StorageBackend {
 
 let backend: StorageBackend | null = null
 function getBackend(): StorageBackend {
-  backend ??= Capacitor.isNativePlatform() ? nativeBackend() : webBackend()
+  backend ??= isNativeShell() ? nativeBackend() : webBackend()
   return backend
 }
 

@@ -1,12 +1,12 @@
 // The shell around the first screen: the native launch screen, kept up until the first screen has
 // drawn, and, in a browser, the installable web app's service worker.
 
-import { Capacitor } from '@capacitor/core'
+import { isNativeShell } from './nativeShell'
 import { topScreenReady } from './navigation'
 
 /** Hides the native launch screen (nothing on the web); never rejects. */
 export async function hideLaunchScreen(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return
+  if (!isNativeShell()) return
   try {
     const { SplashScreen } = await import('@capacitor/splash-screen')
     await SplashScreen.hide({ fadeOutDuration: 150 })
@@ -20,7 +20,7 @@ export async function hideLaunchScreen(): Promise<void> {
  * shells, which carry their files, and not on the development server, which has no sw.js.
  */
 export async function registerServiceWorker(): Promise<boolean> {
-  if (Capacitor.isNativePlatform() || !import.meta.env.PROD) return false
+  if (isNativeShell() || !import.meta.env.PROD) return false
   const sw = globalThis.navigator?.serviceWorker
   if (!sw || !globalThis.isSecureContext) return false
   try {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { receptionApi } from '@/api/reception'
 import { back, push } from '@/platform/navigation'
 import { clearStorage } from '@/platform/storage'
-import { resetFakeUi, toasts } from '@/test/fakeUi'
+import { answerConfirm, dialogs, resetFakeUi, toasts } from '@/test/fakeUi'
 import { render, type Rendered } from '@/test/render'
 import Consult from './consult.vue'
 import History from './history.vue'
@@ -188,6 +188,56 @@ describe('portraitReview', () => {
     const w = await open(PortraitReview, { id: '7' })
     await w.get('[data-testid="top-link"]').trigger('click')
     expect(push).toHaveBeenCalledWith('/pages/reception/record?id=7')
+  })
+})
+
+describe('drafts of the editors', () => {
+  async function reopen(component: Parameters<typeof render>[0], query: Record<string, string>): Promise<VueWrapper> {
+    await rendered?.screen.close()
+    return open(component, query)
+  }
+
+  it('a summary edit left unsaved comes back on the next opening; a success drops it', async () => {
+    api.postConsultEditAnalyze.mockResolvedValueOnce({ code: 500, msg: '保存失败' } as never)
+    let w = await open(Consult, { id: '11', receptionFormId: '7' })
+    expect(dialogs()).toHaveLength(0)
+    await byTest(w, 'conclusion')[1]!.setValue('三次一个疗程')
+    await w.get('[data-testid="confirm"]').trigger('click')
+    await flushPromises()
+
+    w = await reopen(Consult, { id: '11', receptionFormId: '7' })
+    expect(dialogs().at(-1)).toMatchObject({ message: '恢复上次未填写完的内容？', confirmText: '恢复', cancelText: '放弃' })
+    expect((byTest(w, 'conclusion')[1]!.element as HTMLTextAreaElement).value).toBe('三次一个疗程')
+
+    api.postConsultEditAnalyze.mockResolvedValueOnce({ code: 200 } as never)
+    await w.get('[data-testid="confirm"]').trigger('click')
+    await flushPromises()
+    expect(toasts().at(-1)).toBe('修改成功')
+    const asked = dialogs().length
+    w = await reopen(Consult, { id: '11', receptionFormId: '7' })
+    expect(dialogs()).toHaveLength(asked)
+    expect((byTest(w, 'conclusion')[1]!.element as HTMLTextAreaElement).value).toBe('')
+  })
+
+  it('a portrait correction comes back unless the user gives it up', async () => {
+    let w = await open(PortraitReview, { id: '7' })
+    await byTest(w, 'portrait-choice')[1]!.trigger('click')
+    w = await reopen(PortraitReview, { id: '7' })
+    expect(byTest(w, 'portrait-choice').map((c) => c.classes('is-active'))).toEqual([true, true])
+
+    answerConfirm(false)
+    w = await reopen(PortraitReview, { id: '7' })
+    expect(byTest(w, 'portrait-choice').map((c) => c.classes('is-active'))).toEqual([true, false])
+    answerConfirm(true)
+    w = await reopen(PortraitReview, { id: '7' })
+    expect(byTest(w, 'portrait-choice').map((c) => c.classes('is-active'))).toEqual([true, false])
+  })
+
+  it('drafts are kept per reception', async () => {
+    const w = await open(PortraitReview, { id: '7' })
+    await byTest(w, 'portrait-choice')[1]!.trigger('click')
+    const other = await reopen(PortraitReview, { id: '8' })
+    expect(byTest(other, 'portrait-choice').map((c) => c.classes('is-active'))).toEqual([true, false])
   })
 })
 

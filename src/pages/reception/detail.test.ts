@@ -11,6 +11,7 @@ import { UserContext } from '@/store/UserContext'
 import { answerConfirm, dialogs, resetFakeUi, toasts, uiCalls } from '@/test/fakeUi'
 import { render, type Rendered } from '@/test/render'
 import AudioPlay from '@/components/audioPlay/index.vue'
+import CheckCustomer from './checkCustomer.vue'
 import Detail from './detail.vue'
 
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
@@ -23,7 +24,7 @@ vi.mock('@/api/reception', () => ({
     deleteReceptionForms: vi.fn(),
   },
 }))
-vi.mock('@/api/customer', () => ({ customerApi: { updateReceptionCustomer: vi.fn() } }))
+vi.mock('@/api/customer', () => ({ customerApi: { updateReceptionCustomer: vi.fn(), getCustomerBindList: vi.fn(async () => ({ records: [], total: 0 })) } }))
 vi.mock('@/platform/device', () => ({ copyText: vi.fn() }))
 vi.mock('@/platform/navigation', async (original) => ({
   ...(await original<typeof import('@/platform/navigation')>()),
@@ -261,15 +262,20 @@ describe('reception detail', () => {
   ])('rebinding answered %j toasts %s', async (reply, text, loads) => {
     customers.updateReceptionCustomer.mockResolvedValue(reply as Envelope | null as never)
     const w = await open({ id: '7' })
-    await w.findComponent({ name: 'ReceptionDetailHeader' }).vm.$emit('rebind')
-    rendered!.wrapper.vm.$nextTick()
-    // the customer check confirms a customer
-    const rd = (w.vm as unknown as { $: { setupState: { rd: { rebind(c: unknown): Promise<void> } } } }).$.setupState.rd
-    await rd.rebind({ id: 31, name: '张三' })
+    await w.get('[data-testid="rebind"]').trigger('click')
+    const sheet = w.getComponent(CheckCustomer)
+    expect(sheet.props('visible')).toBe(true)
+    // the customer check confirms a customer (and closes itself)
+    sheet.vm.$emit('confirm', { id: 31, name: '张三', phone: '', memberId: '', lastReceptionTime: '' })
     await flushPromises()
     expect(customers.updateReceptionCustomer).toHaveBeenCalledWith({ id: '7', customerId: '31' })
     expect(toasts().at(-1)).toBe(text)
     expect(api.getReceptionDetail).toHaveBeenCalledTimes(loads)
+  })
+
+  it('the shared view has no customer check', async () => {
+    const w = await open({ id: '7', shareId: '44' })
+    expect(w.findComponent(CheckCustomer).exists()).toBe(false)
   })
 
   it('deletes after confirmation, then leaves after 1500 ms; a refusal stays with its message', async () => {
