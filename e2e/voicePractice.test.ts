@@ -23,23 +23,19 @@ async function business(request: APIRequestContext, base: string, page: Page, lo
   return body.data
 }
 
-test('a practice call from start to report', async ({ page, app, request }) => {
+test('a practice call from the task card to its report', async ({ page, app, request }) => {
   test.setTimeout(90_000)
   const login = await app.loginAs(page, '13800000001')
-  const tasks = (await business(request, app.demo.url, page, login, '/v1/app_lesson/my_practice_task', { status: '1' })) as { taskId: string; taskName: string }[]
-  const task = tasks.find((t) => t.taskName === TASK)!
-  const params = (await business(request, app.demo.url, page, login, '/v1/practice/task/start', { personaTaskId: task.taskId })) as Record<string, unknown>
-  const sessionParams = { ...params, personaTaskId: task.taskId }
-
-  await app.open(page, `/pages/main/main?tab=3`)
-  await page.evaluate((q) => {
-    location.hash = `#/pages/airtc/airtc?sessionparams=${encodeURIComponent(q)}`
-  }, JSON.stringify(sessionParams))
+  await app.open(page, '/pages/main/main?tab=3')
+  await page.getByText('AI对练', { exact: true }).first().click()
+  const card = page.locator('[data-test="task-card"]').filter({ hasText: TASK })
+  await card.locator('[data-test="task-start"]').click()
   await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/airtc/airtc')
 
   const call = page.frameLocator('[data-testid="airtc-frame"]')
-  await expect(call.getByTestId('call-page')).toContainText(String(params.personaName))
+  await expect(call.getByTestId('call-page')).toContainText('吴女士')
   await expect(call.getByTestId('call-label')).toHaveText('开始呼叫')
+  await page.screenshot({ path: 'test-results/voice-before-call.png' })
 
   // a double tap starts one call
   await call.getByTestId('call-main').dblclick()
@@ -65,13 +61,14 @@ test('a practice call from start to report', async ({ page, app, request }) => {
   await call.getByTestId('call-main').click()
   await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/main/main')
 
-  // the practice is scored: the task has its report
-  await expect
-    .poll(async () => {
-      const report = (await business(request, app.demo.url, page, login, '/v1/practice/task/report', { personaTaskId: task.taskId })) as { sessionId?: string } | null
-      return report?.sessionId
-    })
-    .toBe(String(params.sessionId))
+  // the practice is scored: the task is practised, with its report
+  const tasks = (await business(request, app.demo.url, page, login, '/v1/app_lesson/my_practice_task', { status: '3' })) as { taskId: string; taskName: string }[]
+  const done = tasks.find((t) => t.taskName === TASK)
+  expect(done).toBeTruthy()
+  const report = (await business(request, app.demo.url, page, login, '/v1/practice/task/report', { personaTaskId: done!.taskId })) as { totalScore?: number } | null
+  expect(typeof report?.totalScore).toBe('number')
+  await page.getByText('已对练', { exact: true }).click()
+  await expect(page.locator('[data-test="task-card"]').filter({ hasText: TASK }).locator('[data-test="task-report"]')).toBeVisible()
 })
 
 test('back before a call ends the practice and closes the host', async ({ page, app, request }) => {

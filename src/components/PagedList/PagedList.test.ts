@@ -17,14 +17,16 @@ function fakeLoader() {
   return { loader, calls, ids }
 }
 
-function mountShell(list: List<Row>, props: Record<string, unknown> = {}) {
+const drawRow = ({ row, index }: { row: Row; index: number }) => h('p', { class: 'row', 'data-index': index }, `#${row.id}`)
+
+function mountShell(list: List<Row>, props: Record<string, unknown> = {}, row = drawRow) {
   const Host = defineComponent({
     setup: () => () =>
       h(
         PagedList as never,
         { list, rowKey: (r: Row) => r.id, chunkSize: 3, ...props },
         {
-          row: ({ row, index }: { row: Row; index: number }) => h('p', { class: 'row', 'data-index': index }, `#${row.id}`),
+          row,
           header: () => h('div', { class: 'head' }, 'HEAD'),
           footer: () => h('div', { class: 'foot' }, 'FOOT'),
         },
@@ -146,6 +148,24 @@ describe('PagedList shell', () => {
     await flushPromises()
     expect(rowTexts(w)).toEqual(['#10', '#11'])
     expect(pull.props('modelValue')).toBe(false)
+  })
+
+  it('appending a page redraws only the blocks that changed; a row key may be a field name', async () => {
+    const { loader, calls, ids } = fakeLoader()
+    const list = usePagedList<Row, Row[]>(loader, { pageSize: 5 })
+    const drawn: number[] = []
+    const w = mountShell(list, { rowKey: 'id' }, (p) => (drawn.push(p.row.id), drawRow(p)))
+    void list.refresh()
+    calls[0]?.answer(ids(1, 5))
+    await flushPromises()
+    expect(drawn.sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5])
+    drawn.length = 0
+    w.findComponent({ name: 'VanList' }).vm.$emit('load')
+    calls[1]?.answer(ids(6, 3))
+    await flushPromises()
+    expect(w.findAll('.row')).toHaveLength(8)
+    // the full first block [1, 2, 3] is left alone
+    expect(drawn.sort((a, b) => a - b)).toEqual([4, 5, 6, 7, 8])
   })
 
   it('reports a scroll to the end once no more pages follow', async () => {
