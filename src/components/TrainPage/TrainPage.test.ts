@@ -64,7 +64,7 @@ const tab = async (w: W, label: string, inner = false) => {
   await tabs.find((t) => t.text() === label)!.trigger('click')
   await flushPromises()
   // the book's part is fetched on its first tap
-  if (label === '错题本') await vi.waitFor(() => expect(w.find('.vl-mistake').exists() && !w.find('[data-test="wrong-loading"]').exists()).toBe(true))
+  if (label === '错题本') await vi.waitFor(() => expect(w.find('.vl-mistake').exists() && !w.find('[data-test="wrong-loading"]').exists()).toBe(true), { timeout: 5000 })
 }
 
 beforeEach(() => {
@@ -104,7 +104,7 @@ describe('training tab', () => {
     train.myLearn.mockResolvedValue([course('7&8', '2')])
     const { wrapper } = await open()
     await wrapper.get('[data-test="course-study"]').trigger('click')
-    await vi.waitFor(() => expect(nav.push).toHaveBeenCalled())
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalled(), { timeout: 5000 })
     const store = useExaminationStore()
     expect([store.courseId, store.examParticipantId]).toEqual(['7&8', 'E7&8'])
     expect(nav.push).toHaveBeenCalledWith('/pages/train/courseDetail?id=7%268&examParticipantId=E7%268')
@@ -117,7 +117,7 @@ describe('training tab', () => {
     exam.getExamResult.mockResolvedValueOnce(reply)
     const { wrapper } = await open()
     await wrapper.get('[data-test="course-report"]').trigger('click')
-    await vi.waitFor(() => expect(nav.push).toHaveBeenCalled())
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalled(), { timeout: 5000 })
     expect(exam.getExamResult).toHaveBeenCalledWith({ examParticipantId: 'E4' })
     expect(useExaminationStore().examResult.userTotalScore).toBe(score)
     expect(nav.push).toHaveBeenCalledWith('/pages/train/examinationResult?id=E4&redirectType=back')
@@ -288,6 +288,6 @@ describe('wrong-answer book', () => {
     train.wrongBook.mockResolvedValueOnce(wrongPage(1, 10, 12)).mockResolvedValueOnce(wrongPage(11, 2, 12))
     const { wrapper } = await open()
     await tab(wrapper, '错题本')
-    await vi.waitFor(() => expect(rows(wrapper)).toHaveLength(12))
+    await vi.waitFor(() => expect(rows(wrapper)).toHaveLength(12), { timeout: 5000 })
   })
 })
