@@ -24,14 +24,14 @@ test.describe('reception form', () => {
 
     // the checks speak in order
     await page.getByTestId('submit').click()
-    await expect(page.locator('.van-toast')).toContainText('请填写姓名')
+    await expect(page.locator('.van-toast', { hasText: '请填写姓名' })).toBeVisible()
     await input(page, 'name').fill(name)
     await input(page, 'phone').fill('1390000')
     await page.getByTestId('submit').click()
-    await expect(page.locator('.van-toast')).toContainText('请填写正确的手机号')
+    await expect(page.locator('.van-toast', { hasText: '请填写正确的手机号' })).toBeVisible()
     await input(page, 'phone').fill(`137${String(Date.now()).slice(-8)}`)
     await page.getByTestId('submit').click()
-    await expect(page.locator('.van-toast')).toContainText('请选择客户类型')
+    await expect(page.locator('.van-toast', { hasText: '请选择客户类型' })).toBeVisible()
     await tag(page, 'customerType', '新客').click()
     await tag(page, 'purpose', '面部咨询').click()
 
@@ -216,7 +216,7 @@ test.describe('customer edit', () => {
     await sheet.getByTestId('receiver-search').fill('王芳')
     await sheet.getByTestId('receiver-row').click()
     await page.getByTestId('submit').click()
-    await expect(page.locator('.van-toast')).toContainText('修改成功')
+    await expect(page.locator('.van-toast', { hasText: '修改成功' })).toBeVisible()
     await expect.poll(() => app.address(page)).toMatch(new RegExp(`^/pages/customer/detail\\?id=${c.id}&`))
 
     const detail = await service.get<{ name: string; userName: string }>(`/v1/customer/getCustomerById?id=${c.id}`)
