@@ -12,6 +12,8 @@ const CONSULTANT = '13800000002'
 
 interface Row {
   id: number
+  customerId: number | null
+  receptionTime: string
   customer: { name: string } | null
   phone: string
   memberId: string
@@ -73,6 +75,33 @@ test.describe('reception detail', () => {
     await page.screenshot({ path: '/tmp/detail-tip.png' })
     await page.getByTestId('evaluation-tip-popup').getByText('确定').click()
     await expect(page.getByTestId('evaluation-tip-popup')).toBeHidden()
+  })
+
+  test('the visit-record picker shows another visit of the customer on the same screen', async ({ page, app, request }) => {
+    const login = await app.loginAs(page, LEAD)
+    const rows = await receptions(request, login)
+    const byCustomer = new Map<number, Row[]>()
+    for (const r of rows) if (r.customerId !== null) byCustomer.set(r.customerId, [...(byCustomer.get(r.customerId) ?? []), r])
+    const visits = [...byCustomer.values()].find((list) => new Set(list.map((r) => r.receptionTime.slice(0, 10))).size > 1)
+    test.skip(!visits, 'no customer with visits on two days')
+    const [first, other] = [visits![0]!, visits!.find((r) => r.receptionTime.slice(0, 10) !== visits![0]!.receptionTime.slice(0, 10))!]
+    await openDetail(page, app, first.id, '&upPage=1&val=' + encodeURIComponent(first.customer!.name))
+    const picker = page.getByTestId('visit-picker')
+    await expect(picker).toHaveText(`来访记录：${first.receptionTime.slice(0, 10)} ${first.customer!.name}`)
+    await picker.click()
+    const sheet = page.locator('.van-picker')
+    await expect(sheet).toBeVisible()
+    await page.screenshot({ path: '/tmp/detail-picker.png' })
+    const option = sheet.locator('.van-picker-column__item').filter({ hasText: other.receptionTime.slice(0, 10) }).first()
+    await option.click()
+    await page.waitForTimeout(400)
+    await sheet.getByRole('button', { name: '确认' }).click()
+    await expect(picker).toHaveText(`来访记录：${other.receptionTime.slice(0, 10)} ${first.customer!.name}`)
+    await expect(content(page)).toBeVisible()
+    expect(await app.address(page)).toContain(`id=${first.id}`)
+    // back still follows the first opening: search with its text
+    await page.getByTestId('back').click()
+    await expect.poll(() => app.address(page)).toBe(`/pages/search/search?val=${first.customer!.name}`)
   })
 
   test('an evidence excerpt plays its own clip, one at a time', async ({ page, app, request }) => {

@@ -93,7 +93,7 @@ test('markup and script in service data run nowhere and show as text', async ({ 
   await rows.first().hover()
   await rows.first().click({ position: { x: 20, y: 20 } })
   await page.waitForTimeout(300)
-  if ((await screen.getAttribute('data-route')) !== 'pages/main/main') await page.locator('.vl-screen:visible .vl-page-header__back').click()
+  if ((await screen.getAttribute('data-route')) !== 'pages/main/main') await page.locator('.vl-screen:visible button[aria-label="返回"]').first().click()
 
   // the top bar and the drawer with the user's own name
   await expect(page.locator('.vl-screen:visible .vl-topbar')).toContainText(CORPUS[3]!)
