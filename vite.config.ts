@@ -10,6 +10,8 @@ import { contentSecurityPolicyPlugin, serviceWorkerPlugin } from './scripts/webA
 const demoService = process.env.DEMO_SERVICE_URL ?? 'http://127.0.0.1:8787'
 const LOGIN_PARTS =
   /src[\\/](components[\\/](Icon|TextField|SubmitButton)[\\/]|utils[\\/](layoutUnits|loginRules)\.ts|composables[\\/](useCountdown|useSubmit)\.ts|api[\\/]auth\.ts|store[\\/]savedAccounts\.ts)|^\0?plugin-vue:export-helper/
+// The customer and share tabs come with the main screen: their small parts travel as one chunk.
+const TAB_PARTS = /src[\\/](components[\\/](CustomerPage|SharePage|PagedList)[\\/]|api[\\/](customer|share)\.ts)/
 const proxied = ['/api', '/apiv2', '/docs', '/files', '/aigc', '/__demo']
 const root = fileURLToPath(new URL('.', import.meta.url)).replace(/\\/g, '/')
 // The dev server serves files of the project to any local caller: never the demo service's data
@@ -76,7 +78,10 @@ export default defineConfig({
           includeDependenciesRecursively: false,
           // The small parts the login screen shares with other screens travel as one chunk, not a
           // file each: on a phone link every extra file is another round trip.
-          groups: [{ name: 'loginParts', test: LOGIN_PARTS }],
+          groups: [
+            { name: 'loginParts', test: LOGIN_PARTS },
+            { name: 'tabParts', test: TAB_PARTS },
+          ],
         },
       },
     },

@@ -1,11 +1,63 @@
 // Journeys of the customers: the customer detail with its reception tabs, analysis and recordings.
 // They read as the team lead 13800000001, who sees every customer of the project.
+import type { Page } from '@playwright/test'
 import type { CustomerPage, CustomerRecord } from '../src/api/types'
 import { customerDetailUrl } from '../src/utils/addresses'
 import { test, expect } from './fixtures'
 import { serviceAs } from './service'
 
 const LEAD = '13800000001'
+
+const customerTab = (page: Page) => page.locator('[data-page="customer"]')
+const bar = (page: Page) => customerTab(page).locator('.vl-filter-bar').first()
+const item = (page: Page, key: string) => bar(page).locator(`.vl-filter-bar__item[data-key="${key}"]`)
+const cards = (page: Page) => customerTab(page).getByTestId('customer-row')
+
+test.describe('customer tab', () => {
+  test('filters customers by recordings and unfolds a journey', async ({ page, app }) => {
+    await app.loginAs(page, LEAD)
+    await page.locator('[data-key="customer"]').click()
+    await expect(cards(page).first()).toBeVisible()
+    await expect(item(page, 'isRecord')).toBeVisible()
+    await page.screenshot({ path: '/tmp/customers-tab.png' })
+
+    // "是" sends isRecord 0 inside params, from page 1.
+    const filtered = page.waitForRequest((r) => r.url().includes('/v1/customer/page') && r.postDataJSON()?.params?.isRecord === 0)
+    await item(page, 'isRecord').click()
+    await bar(page).locator('.vl-filter-bar__dropdown').getByText('是', { exact: true }).click()
+    const body = (await filtered).postDataJSON() as { pageNum: number; pageSize: number; startTime: string; params: Record<string, unknown> }
+    expect(body).toMatchObject({ pageNum: 1, pageSize: 20, startTime: '', endTime: '' })
+    expect(body.params).toEqual({ teamId: '', userId: '', receptionUserId: '', intentionDegree: '', tags: [], valueScore: '', isRecord: 0 })
+    await expect(item(page, 'isRecord')).toHaveText('是')
+    await expect(cards(page).first()).toBeVisible()
+
+    // The journey unfolds in place, without opening the detail, and folds again.
+    const card = cards(page).first()
+    await card.getByTestId('customer-journey-toggle').click()
+    await expect(card.getByTestId('customer-journey-toggle')).toContainText('▲')
+    await expect(card.getByTestId('customer-journey-line').first()).toBeVisible()
+    expect(await app.address(page)).toMatch(/^\/pages\/main\/main/)
+    await page.screenshot({ path: '/tmp/customers-journey.png' })
+    await card.getByTestId('customer-journey-toggle').click()
+    await expect(card.getByTestId('customer-journey-line')).toHaveCount(0)
+  })
+
+  test('opens a customer from the list and comes back to the customer tab', async ({ page, app }) => {
+    await app.loginAs(page, LEAD)
+    await page.locator('[data-key="customer"]').click()
+    const card = cards(page).first()
+    const name = (await card.getByTestId('customer-row-name').textContent())!.trim()
+    await card.getByTestId('customer-open').click()
+    const screen = app.screen(page)
+    await expect(screen).toHaveAttribute('data-route', 'pages/customer/detail')
+    await expect(screen.getByTestId('customer-name')).toHaveText(name)
+    await expect(screen.getByTestId('customer-visit-tab').first()).toHaveAttribute('aria-selected', 'true')
+    await screen.getByRole('button', { name: '返回' }).click()
+    await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/main/main')
+    expect(await app.address(page)).toBe('/pages/main/main?tab=1')
+    await expect(customerTab(page)).toBeVisible()
+  })
+})
 
 test.describe('customer detail', () => {
   test('shows the customer, switches reception tabs, and a second tap clears the analysis', async ({ page, app, request, baseURL }) => {

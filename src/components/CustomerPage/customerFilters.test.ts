@@ -69,10 +69,12 @@ describe('buildCustomerFilterGroups', () => {
       ['valueScore', '价值分', 'OPTIONS'],
     ])
     expect(groups[0]!.options).toEqual([
-      { label: '全部', value: '' },
-      { label: '咨询一组', value: 1 },
+      { label: '全部', value: '', checked: false },
+      { label: '咨询一组', value: 1, checked: false },
     ])
-    expect(groups[1]!.options).toEqual([{ label: '咨询一组', value: 1, children: [{ label: '李静', value: 2 }] }])
+    expect(groups[1]!.options).toEqual([
+      { label: '咨询一组', value: 1, checked: false, children: [{ label: '李静', value: 2, checked: false }] },
+    ])
     expect(groups[4]!.options!.map((o) => [o.label, o.value])).toEqual([
       ['全部录音', null],
       ['是', 0],

@@ -30,13 +30,24 @@ export function initialCustomerFilterValue(): FilterValue {
   }
 }
 
+/** The groups with every person mark cleared (the filter bar keeps its marks on the option tree). */
+export function withClearedMarks(groups: FilterGroup[]): FilterGroup[] {
+  for (const group of groups) {
+    for (const option of group.options ?? []) {
+      option.checked = false
+      for (const child of option.children ?? []) child.checked = false
+    }
+  }
+  return groups
+}
+
 /** The groups in display order; a missing configuration gives none. */
 export function buildCustomerFilterGroups(config: unknown): FilterGroup[] {
   if (!isRecord(config)) return []
   const teams = asArray(config.teamFilter)
     .filter(isRecord)
     .flatMap((t) => (typeof t.id === 'number' || typeof t.id === 'string' ? [{ label: asString(t.name), value: t.id }] : []))
-  return [
+  return withClearedMarks([
     { key: 'teamId', title: '团队', type: 'OPTIONS', options: [{ label: '全部', value: '' }, ...teams] },
     { key: 'receptionUserId', title: '最后接待销售', type: 'PERSON', options: treeOptions(config.teamReceptions) },
     { key: 'tags', title: '命中标签组', type: 'OPTIONS_MULTIPLE', options: textOptions(config.tagNames) },
@@ -53,7 +64,7 @@ export function buildCustomerFilterGroups(config: unknown): FilterGroup[] {
     },
     { key: 'intentionDegree', title: '意向度', type: 'OPTIONS', options: textOptions(config.intentions) },
     { key: 'valueScore', title: '价值分', type: 'OPTIONS', options: textOptions(config.values) },
-  ]
+  ])
 }
 
 const idOrEmpty = (v: unknown): IdParam | '' => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '') ? v : ''

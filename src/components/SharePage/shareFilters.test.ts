@@ -48,7 +48,7 @@ describe('buildShareFilterGroups', () => {
       ['administrativeOffices', '到访科室', 'OPTIONS_MULTIPLE'],
       ['purposes', '到访目的', 'OPTIONS_MULTIPLE'],
     ])
-    expect(groups[2]!.options).toEqual([{ label: '一组', value: 1, children: [{ label: '李静', value: 2 }] }])
+    expect(groups[2]!.options).toEqual([{ label: '一组', value: 1, checked: false, children: [{ label: '李静', value: 2, checked: false }] }])
     expect(groups[3]!.options).toEqual([])
     expect(groups[4]!.options!.map((o) => o.label)).toEqual(['全部', '复诊'])
     expect(groups[1]!.options!.map((o) => o.value)).toEqual([null, true, false])

@@ -4,6 +4,7 @@
 import type { IdParam, ShareListParams } from '@/api/types'
 import type { FilterGroup, FilterValue } from '@/components/filter-bar/types'
 import { DATE_OPTIONS, textOptions, treeOptions } from '@/components/ReceivePage/receptionFilters'
+import { withClearedMarks } from '@/components/CustomerPage/customerFilters'
 import { dateRangeOf } from '@/utils/dateRange'
 import { isRecord } from '@/utils/guards'
 
@@ -30,7 +31,7 @@ export function initialShareFilterValue(): FilterValue {
 /** The groups in display order; a missing configuration gives none. */
 export function buildShareFilterGroups(config: unknown): FilterGroup[] {
   if (!isRecord(config)) return []
-  return [
+  return withClearedMarks([
     { key: 'date', title: '接诊时间', type: 'DATE', options: DATE_OPTIONS.map((o) => ({ ...o })) },
     {
       key: 'hasRecord',
@@ -49,7 +50,7 @@ export function buildShareFilterGroups(config: unknown): FilterGroup[] {
     { key: 'customerType', title: '客户类型', type: 'OPTIONS', options: textOptions(config.customerTypes) },
     { key: 'administrativeOffices', title: '到访科室', type: 'OPTIONS_MULTIPLE', options: textOptions(config.administrativeOffices) },
     { key: 'purposes', title: '到访目的', type: 'OPTIONS_MULTIPLE', options: textOptions(config.purposes) },
-  ]
+  ])
 }
 
 const ids = (v: unknown): IdParam[] => (Array.isArray(v) ? v.filter((x): x is IdParam => typeof x === 'number' || typeof x === 'string') : [])

@@ -40,6 +40,8 @@ export interface Search {
   typed(): void
   clear(): Promise<void>
   chooseTab(tab: SearchTab): Promise<void>
+  /** Starts on a tab with a keyword (the screen's address) and searches at once, also for "". */
+  start(keyword: string, tab: SearchTab): Promise<void>
   /** Repeats the chosen tab's last search with the keyword it was sent with. */
   retry(): Promise<void>
   loadMore(): Promise<void>
@@ -101,6 +103,12 @@ export function useSearch(debounceMs = SEARCH_DEBOUNCE_MS): Search {
     return search()
   }
 
+  function start(text: string, first: SearchTab): Promise<void> {
+    keyword.value = text
+    tab.value = first
+    return search()
+  }
+
   function retry(): Promise<void> {
     stopTimer()
     return listOf(tab.value).refresh()
@@ -127,6 +135,7 @@ export function useSearch(debounceMs = SEARCH_DEBOUNCE_MS): Search {
     typed,
     clear,
     chooseTab,
+    start,
     retry,
     loadMore,
     dispose,

@@ -1,0 +1,117 @@
+// Journeys of sharing: a reception shared with two colleagues from its detail, and the colleague's
+// side: the dot on the share tab, the unread share in "分享给我的", the shared view, and the share
+// read after a reload. Also the lists of the share tab with a filter.
+//
+// The sharer is the team lead 13800000001; the receivers are 王芳 (13800000003) and 赵磊
+// (13800000004) of the lead's team, whose own journeys only change their devices.
+import type { Page } from '@playwright/test'
+import type { ReceptionPage, SharePage } from '../src/api/types'
+import { receptionDetailUrl } from '../src/utils/addresses'
+import { test, expect } from './fixtures'
+import { serviceAs } from './service'
+
+const LEAD = '13800000001'
+const RECEIVER = '13800000004'
+
+const shareTab = (page: Page) => page.locator('[data-page="myshare"]')
+const toMeRows = (page: Page) => shareTab(page).getByTestId('share-list-to-me').getByTestId('share-row')
+
+test('share a reception with two colleagues; one of them finds it unread, opens it, and sees it read', async ({ page, app, request, baseURL }) => {
+  test.setTimeout(60_000)
+  // Before: every share the receiver already has is read, so the dot means this share.
+  await app.loginAs(page, RECEIVER)
+  const receiverLogin = await app.demo.login(RECEIVER)
+  const receiver = await serviceAs(page, request, baseURL!, receiverLogin)
+  for (let p = 1; ; p++) {
+    const got = await receiver.get<SharePage>('/v1/reception_form/query_reception_form_share', { type: 1, page: p, pageSize: 50 })
+    for (const s of got.rows) if (s.status === 0) await receiver.post(`/v1/reception_form/read_share/${s.shareId}`)
+    if (got.rows.length < 50) break
+  }
+
+  // The lead shares one reception from its detail.
+  const lead = await app.loginAs(page, LEAD)
+  const service = await serviceAs(page, request, baseURL!, lead)
+  const receptions = await service.get<ReceptionPage>('/v1/reception_form/page', { pageNum: 1, pageSize: 20 })
+  const reception = receptions.rows.find((r) => r.customer && r.customer.name)!
+  await app.open(page, receptionDetailUrl({ id: reception.id }))
+  await app.screen(page).getByTestId('share').click()
+  const screen = app.screen(page)
+  await expect(screen).toHaveAttribute('data-route', 'pages/share/ShareReception')
+  await expect(screen.getByTestId('tree-row').first()).toBeVisible()
+
+  // A reason of blanks is refused before anything else.
+  await screen.getByTestId('share-send').click()
+  await expect(page.locator('.van-toast').filter({ hasText: '请输入分享原因' })).toBeVisible()
+  const reason = `看看这次的异议处理 ${Date.now()}`
+  await screen.getByTestId('share-reason').fill(reason)
+  await expect(screen.getByTestId('share-reason-count')).toHaveText(`${reason.length}/3000`)
+
+  const team = screen.locator('.vl-tree-item[data-level="0"]').filter({ has: page.locator('[data-name="咨询一组"]') })
+  await team.getByTestId('tree-expander').first().click()
+  await screen.getByRole('checkbox', { name: '王芳' }).click()
+  await screen.getByRole('checkbox', { name: '赵磊' }).click()
+  await expect(screen.getByRole('checkbox', { name: '赵磊' })).toHaveAttribute('aria-checked', 'true')
+  await page.screenshot({ path: '/tmp/customers-share-tree.png' })
+
+  const sent = page.waitForRequest((r) => r.url().includes('/v1/reception_form/reception_form_share'))
+  await screen.getByTestId('share-send').click()
+  const body = (await sent).postDataJSON() as { receptionFormId: string; userIds: number[]; reason: string }
+  expect(body).toEqual({ receptionFormId: String(reception.id), userIds: [3, 4], reason })
+  await expect(page.locator('.van-toast').filter({ hasText: '分享成功' })).toBeVisible()
+  await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/reception/detail', { timeout: 4000 })
+
+  // "我分享的" of the lead lists it first.
+  await app.open(page, '/pages/main/main?tab=2')
+  const mine = shareTab(page).getByTestId('share-list-mine').getByTestId('share-row')
+  await expect(mine.first()).toContainText(reason)
+
+  // The receiver: the dot on the share tab, the share unread in "分享给我的".
+  await app.loginAs(page, RECEIVER)
+  const dot = page.locator('[data-key="myshare"]').getByTestId('tab-dot')
+  await expect(dot).toBeVisible()
+  await page.locator('[data-key="myshare"]').click()
+  await shareTab(page).getByTestId('share-tab-1').click()
+  const row = toMeRows(page).filter({ hasText: reason })
+  await expect(row).toHaveAttribute('data-unread', 'true')
+  await expect(row).toContainText('分享人：张晓明')
+  await page.screenshot({ path: '/tmp/customers-share-to-me.png' })
+
+  // Opening it shows the shared view and marks it read; back on the main screen the dot is gone.
+  const read = page.waitForResponse((r) => r.url().includes('/v1/reception_form/read_share/'))
+  await row.click()
+  await read
+  await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/reception/detail')
+  expect(await app.address(page)).toMatch(/shareId=\d+/)
+  await page.goBack()
+  await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/main/main')
+  await expect(dot).toHaveCount(0)
+
+  // A pull (here: a fresh start) reloads the list: the share reads as read.
+  await app.open(page, '/pages/main/main?tab=2')
+  await shareTab(page).getByTestId('share-tab-1').click()
+  await expect(toMeRows(page).filter({ hasText: reason })).toHaveAttribute('data-unread', 'false')
+})
+
+test('the share lists: both sub-tabs, a filter reloading the list, and the screen of its own', async ({ page, app }) => {
+  await app.loginAs(page, LEAD)
+  await page.locator('[data-key="myshare"]').click()
+  const mine = shareTab(page).getByTestId('share-list-mine')
+  await expect(mine.getByTestId('share-row').first()).toBeVisible()
+  await page.screenshot({ path: '/tmp/customers-share-mine.png' })
+
+  const bar = mine.locator('.vl-filter-bar').first()
+  const filtered = page.waitForRequest((r) => r.url().includes('query_reception_form_share') && r.url().includes('hasRecord=true'))
+  await bar.locator('.vl-filter-bar__item[data-key="hasRecord"]').click()
+  await bar.locator('.vl-filter-bar__dropdown').getByText('是', { exact: true }).click()
+  const url = new URL((await filtered).url())
+  expect(url.searchParams.get('type')).toBe('0')
+  expect(url.searchParams.get('page')).toBe('1')
+  expect(url.searchParams.get('pageSize')).toBe('20')
+
+  await shareTab(page).getByTestId('share-tab-1').click()
+  await expect(shareTab(page).getByTestId('share-list-to-me').getByTestId('share-row').first()).toBeVisible()
+
+  await app.open(page, '/pages/share/index')
+  await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/share/index')
+  await expect(app.screen(page).getByTestId('share-list-mine').getByTestId('share-row').first()).toBeVisible()
+})
