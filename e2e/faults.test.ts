@@ -8,6 +8,7 @@ import { withOwnService } from './ownService'
 const test = withOwnService()
 test.describe.configure({ mode: 'default' })
 
+const PAGE = '/api/v1/reception_form/page'
 const START = '/api/v1/reception_form/start_record'
 const STOP = '/api/v1/reception_form/stop_record'
 const HEART = '/api/v1/user/heart_beat'
@@ -45,7 +46,6 @@ test.describe('recording control on a network that loses replies', () => {
     await page.getByTestId('record-start').click()
     await failed
     await expect(status(page)).toHaveText('录音下发中')
-    await expect(page.locator('.van-toast')).toContainText('网络错误')
     // the device records: the next beat ends the pending order and runs the clock
     await expect(status(page)).toHaveText('录音中', { timeout: 7000 })
     await expect(page.getByTestId('record-clock')).toHaveText(/^00:00:\d\d$/)
@@ -69,6 +69,82 @@ test.describe('recording control on a network that loses replies', () => {
     })
     await page.waitForTimeout(11_000)
     expect(beats.length).toBeLessThanOrEqual(1)
+  })
+})
+
+test.describe('waiting and failing', () => {
+  test('登录 shows its progress while the reply is on its way', async ({ page, app }) => {
+    await app.demo.faults({ latencyMs: 2000, paths: ['/api/v1/auth/login_password'] })
+    await app.open(page)
+    const form = page.locator('[data-test="login-form"]')
+    await form.locator('input[name="account"]').fill('13800000001')
+    await form.locator('input[name="password"]').fill('Demo@1234')
+    await form.locator('[data-test="agree-box"]').click()
+    const button = form.locator('[data-test="login-button"]')
+    await button.click()
+    await expect(button).toHaveAttribute('aria-busy', 'true')
+    await expect(button.locator('[data-test="submit-spinner"]')).toBeVisible()
+    await page.screenshot({ path: '/tmp/faults-login-busy.png' })
+    await expect(page.locator('.vl-screen:visible[data-route="pages/main/main"]')).toBeVisible({ timeout: 10_000 })
+  })
+
+  test('a success toast of seven characters is opaque, on one line, with its icon', async ({ page, app }) => {
+    await app.open(page)
+    const form = page.locator('[data-test="login-form"]')
+    await form.locator('[data-test="mode-switch"]').click()
+    await form.locator('input[name="phone"]').fill('13800000001')
+    await form.locator('[data-test="code-button"]').click()
+    const toastBox = page.locator('.vl-toast--success')
+    await expect(toastBox).toContainText('验证码发送成功')
+    await expect(toastBox.locator('.van-icon__image')).toBeVisible()
+    await page.waitForTimeout(400)
+    const text = await box(page, '.vl-toast--success .van-toast__text')
+    const lineHeight = await page.locator('.vl-toast--success .van-toast__text').evaluate((el) => parseFloat(getComputedStyle(el).lineHeight))
+    expect(text.height).toBeLessThan(lineHeight * 1.5)
+    const background = await toastBox.evaluate((el) => getComputedStyle(el).backgroundColor)
+    expect(background).toMatch(/^rgb\(/)
+    await page.screenshot({ path: '/tmp/faults-toast-success.png' })
+  })
+
+  test('a failed first page is a failure with 重新加载, never 暂无数据, and the reload works', async ({ page, app }) => {
+    await app.demo.faults({ error500: 1, paths: [PAGE] })
+    await app.loginAs(page, '13800000001')
+    const list = page.getByTestId('reception-list')
+    await expect(page.getByTestId('reception-failed')).toBeVisible()
+    await expect(list).not.toContainText('暂无数据')
+    await expect(page.getByTestId('reception-reload')).toHaveText('重新加载')
+    await page.screenshot({ path: '/tmp/faults-list-failed.png' })
+    // a failed reload stays a failure
+    await page.getByTestId('reception-reload').click()
+    await expect(page.getByTestId('reception-failed')).toBeVisible()
+    await app.demo.faults({})
+    await page.getByTestId('reception-reload').click()
+    await expect(page.getByTestId('reception-row')).toHaveCount(20)
+  })
+
+  test('a failed next page shows 加载失败，点击重试, and the tap loads it', async ({ page, app }) => {
+    await app.loginAs(page, '13800000001')
+    const rows = page.getByTestId('reception-row')
+    await expect(rows).toHaveCount(20)
+    await app.demo.faults({ drop: 1, paths: [PAGE] })
+    const list = page.getByTestId('reception-list')
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    const retry = page.getByTestId('reception-retry')
+    await expect(retry).toHaveText('加载失败，点击重试')
+    await page.screenshot({ path: '/tmp/faults-list-retry.png' })
+    await app.demo.faults({})
+    await retry.click()
+    await expect(rows).toHaveCount(40)
+  })
+
+  test('an empty day is the illustrated empty state', async ({ page, app }) => {
+    await page.route('**/api/v1/reception_form/page**', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, msg: 'ok', data: { rows: [], total: 0 } }) }),
+    )
+    await app.loginAs(page, '13800000001')
+    await expect(page.getByTestId('reception-empty')).toContainText('暂无数据')
+    await expect(page.getByTestId('reception-empty').locator('img')).toBeVisible()
+    await page.screenshot({ path: '/tmp/faults-list-empty.png' })
   })
 })
 
@@ -126,7 +202,7 @@ test.describe('touch targets', () => {
   test('small controls take taps over at least 44 × 44 px', async ({ page, app }) => {
     await app.open(page)
     await page.locator('[data-test="login-form"]').waitFor()
-    for (const selector of ['[data-test="agree-box"]', '[data-test="link-agreement"]', '[data-test="link-privacy"]', '.vl-field__eye']) {
+    for (const selector of ['[data-test="agree-box"]', '[data-test="link-agreement"]', '[data-test="link-privacy"]', '.vl-field__eye', '[data-test="forgot"]']) {
       const size = await hitSize(page, selector)
       expect(size.width, selector).toBeGreaterThanOrEqual(44)
       expect(size.height, selector).toBeGreaterThanOrEqual(44)

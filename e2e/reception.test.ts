@@ -36,7 +36,7 @@ test.describe('recording panel', () => {
 
     await page.getByTestId('record-start').click()
     await expect(status(page)).toHaveText('录音中')
-    await expect(page.locator('.van-toast')).toContainText('已开始录音')
+    await expect(page.locator('.van-toast:visible')).toContainText('已开始录音')
     const clock = page.getByTestId('record-clock')
     await expect(clock).toHaveText(/^00:00:0[2-9]$/, { timeout: 10_000 })
     await expect(page.getByTestId('record-stop')).toBeVisible()
@@ -76,7 +76,7 @@ test.describe('recording panel', () => {
       await expect(choices.first()).toBeVisible()
 
       await page.getByTestId('selector-start-with').click()
-      await expect(page.locator('.van-toast')).toContainText('请选择客户')
+      await expect(page.locator('.van-toast:visible')).toContainText('请选择客户')
       await expect(sheet).toBeVisible()
       await expect(status(page)).toHaveText('待机')
 
@@ -198,7 +198,7 @@ test.describe('reception list', () => {
     const refused = page.waitForResponse((r) => r.url().includes('pageNum=2'))
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await refused
-    await expect(page.locator('.van-toast')).toContainText('服务繁忙')
+    await expect(page.locator('.van-toast:visible')).toContainText('服务繁忙')
     // the list does not ask again by itself
     await page.waitForTimeout(500)
     expect(failed).toBe(1)

@@ -34,7 +34,7 @@ async function receptions(request: APIRequestContext, login: LoginResult): Promi
 }
 
 const content = (page: Page) => page.getByTestId('detail-content')
-const toast = (page: Page) => page.locator('.van-toast')
+const toast = (page: Page) => page.locator('.van-toast:visible')
 
 async function openDetail(page: Page, app: { open(page: Page, address?: string): Promise<void> }, id: number, extra = ''): Promise<void> {
   await app.open(page, `/pages/reception/detail?id=${id}${extra}`)

@@ -169,7 +169,7 @@ test.describe('examination', () => {
     await expect(exam).toBeVisible()
     await exam.locator('[data-test="exam-close"]').click()
     await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
-    await expect(page.locator('.van-toast').filter({ hasText: '退出成功' })).toBeVisible()
+    await expect(page.locator('.van-toast:visible').filter({ hasText: '退出成功' })).toBeVisible()
     await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/main/main')
 
     await typeAddress(page, examAddress(course))

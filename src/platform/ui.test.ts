@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { confirmDialog, hideLoading, showLoading, toast } from './ui'
+import { confirmDialog, hideLoading, showLoading, toast, toastAfterFailure } from './ui'
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await flushPromises()
@@ -52,5 +52,14 @@ describe('ui on Vant', () => {
     expect(shownToasts()).toEqual(['已开始录音'])
     await vi.waitFor(() => expect(shownToasts()).toEqual(['提交中...']), { timeout: 4000 })
     hideLoading()
+  })
+
+  it("a screen's failure text joins the reason still on screen, and stands alone later", async () => {
+    toast('该手机号已被其他账号使用')
+    toastAfterFailure('设置手机号失败')
+    await vi.waitFor(() => expect(shownToasts()).toEqual(['设置手机号失败：该手机号已被其他账号使用']), { timeout: 4000 })
+    await new Promise((r) => setTimeout(r, 2100))
+    toastAfterFailure('设置手机号失败')
+    await vi.waitFor(() => expect(shownToasts()).toEqual(['设置手机号失败']), { timeout: 4000 })
   })
 })

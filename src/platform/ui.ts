@@ -49,17 +49,37 @@ export function preloadUi(): void {
   }, PRELOAD_DELAY_MS)
 }
 
+/** How long a message stays up (vantUi.ts keeps it up as long). */
+const MESSAGE_MS = 2000
+
+/** The last text or failure message and when it was asked for: the one that may be on screen now. */
+let lastMessage: { text: string; at: number } | null = null
+
 /** Short text toast without an icon. */
 export function toast(text: string): void {
+  lastMessage = { text, at: Date.now() }
   run((ui) => ui.showMessage('text', text))
 }
 
 export function toastSuccess(text: string): void {
+  lastMessage = null
   run((ui) => ui.showMessage('success', text))
 }
 
 export function toastFail(text: string): void {
+  lastMessage = { text, at: Date.now() }
   run((ui) => ui.showMessage('fail', text))
+}
+
+/**
+ * A screen's own failure text after a failed request. The request layer has usually just shown the
+ * service's reason ("该手机号已被其他账号使用", "网络错误"); replacing it would hide it, so while it is
+ * still up the two are joined ("设置手机号失败：该手机号已被其他账号使用"). Without one the text shows alone.
+ */
+export function toastAfterFailure(text: string): void {
+  const shown = lastMessage
+  const reason = shown && Date.now() - shown.at < MESSAGE_MS && shown.text !== text && !shown.text.startsWith(`${text}：`) ? shown.text : ''
+  toast(reason ? `${text}：${reason}` : text)
 }
 
 export interface ConfirmDialogOptions {

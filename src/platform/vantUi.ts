@@ -51,6 +51,8 @@ function mountToasts(): void {
         'onUpdate:show': (v: boolean) => (message.show = v),
         type: message.kind,
         icon: message.kind === 'success' ? SUCCESS_ICON : message.kind === 'fail' ? FAIL_ICON : '',
+        // Vant drops its type class when an icon is given; ours lets the styles size these toasts
+        className: message.kind === 'text' ? '' : `vl-toast--icon vl-toast--${message.kind}`,
         message: message.text,
         duration: 0,
       }),

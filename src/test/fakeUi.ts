@@ -65,6 +65,13 @@ export function toastFail(text: string): void {
   uiCalls.push({ kind: 'fail', text })
 }
 
+/** As the real one, with "still on screen" meaning: the last message asked for was a text or failure toast. */
+export function toastAfterFailure(text: string): void {
+  const last = uiCalls.filter((c) => c.kind !== 'loading' && c.kind !== 'hideLoading').at(-1)
+  const reason = last && (last.kind === 'toast' || last.kind === 'fail') && last.text !== text ? last.text : ''
+  uiCalls.push({ kind: 'toast', text: reason ? `${text}：${reason}` : text })
+}
+
 export function confirmDialog(opts: ConfirmDialogOptions): Promise<boolean> {
   uiCalls.push({
     kind: 'confirm',

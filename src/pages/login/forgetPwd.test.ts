@@ -8,7 +8,7 @@ const authApi = vi.hoisted(() => ({ sendSms: vi.fn(), loginBySms: vi.fn(), login
 vi.mock('@/api/auth', () => ({ authApi }))
 
 const { render } = await import('@/test/render')
-const { resetFakeUi, toasts } = await import('@/test/fakeUi')
+const { resetFakeUi, toasts, uiCalls } = await import('@/test/fakeUi')
 const { clearStorage, setStorage } = await import('@/platform/storage')
 const ForgetPwd = (await import('./forgetPwd.vue')).default
 
@@ -87,6 +87,29 @@ describe('password reset screen', () => {
     const { wrapper } = await render(ForgetPwd, { query: { type: '1' } })
     expect(wrapper.get('.vl-page-header__title').text()).toBe('密码强度过低')
     expect(wrapper.get('.vl-page-header__subtitle').text()).toBe('为了您的账号安全，请更新密码')
+  })
+
+  it('starts the countdown only after a code reply with code 200', async () => {
+    authApi.sendSms.mockResolvedValueOnce(null).mockResolvedValueOnce({ code: 500, msg: '短信发送过于频繁', data: null }).mockResolvedValueOnce({ code: 200 })
+    const { wrapper, screen } = await render(ForgetPwd, { query: { type: '1' } })
+    await wrapper.get('input[name=phone]').setValue('13800000001')
+    for (const expected of ['获取验证码', '获取验证码', '60s']) {
+      await wrapper.get('[data-test=code-button]').trigger('click')
+      await flushPromises()
+      expect(wrapper.get('[data-test=code-button]').text()).toBe(expected)
+    }
+    expect(authApi.sendSms).toHaveBeenCalledTimes(3)
+    expect(toasts()).toEqual([])
+    await screen.close()
+  })
+
+  it('a success says so with the success icon', async () => {
+    authApi.resetPassword.mockResolvedValue(true)
+    const { wrapper } = await render(ForgetPwd, { query: { type: '1' } })
+    await fill(wrapper, 'abcd1234')
+    await wrapper.get('[data-test=confirm]').trigger('click')
+    await flushPromises()
+    expect(uiCalls).toEqual([{ kind: 'success', text: '修改成功' }])
   })
 
   it('starts the countdown only after a non-empty code reply', async () => {

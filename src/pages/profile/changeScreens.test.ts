@@ -10,7 +10,7 @@ const userApi = vi.hoisted(() => ({ getUserInfo: vi.fn(), getRoleInfo: vi.fn(), 
 vi.mock('@/api/user', () => ({ userApi }))
 
 const { render } = await import('@/test/render')
-const { loadingShown, resetFakeUi, toasts, uiCalls } = await import('@/test/fakeUi')
+const { loadingShown, resetFakeUi, toast: fakeToast, toasts, uiCalls } = await import('@/test/fakeUi')
 const { clearStorage } = await import('@/platform/storage')
 const { UserContext } = await import('@/store/UserContext')
 const ChangePhone = (await import('./changePhone.vue')).default
@@ -55,6 +55,36 @@ describe('change phone', () => {
     expect(nav.relaunch).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(nav.relaunch).toHaveBeenCalledWith('/pages/login/login')
+  })
+})
+
+describe("the service's reason stays readable", () => {
+  it('change phone: a refusal joins the screen text and the reason the request layer showed', async () => {
+    UserContext.getInstance().userInfo = { name: '李静' } as never
+    userApi.changePhone.mockImplementation(async () => {
+      fakeToast('该手机号已被其他账号使用')
+      return null
+    })
+    const { wrapper } = await render(ChangePhone)
+    await wrapper.get('input[name=phone]').setValue('13900000009')
+    await wrapper.get('[data-test=confirm]').trigger('click')
+    await flushPromises()
+    expect(toasts().at(-1)).toBe('设置手机号失败：该手机号已被其他账号使用')
+  })
+
+  it('change password: a refused code (code 500) is no success and starts no countdown', async () => {
+    authApi.sendSms.mockImplementation(async () => {
+      fakeToast('短信发送过于频繁')
+      return { code: 500, msg: '短信发送过于频繁', data: null }
+    })
+    const { wrapper } = await render(ChangePassword)
+    await wrapper.get('input[name=phone]').setValue('13800000002')
+    await wrapper.get('[data-test=code-button]').trigger('click')
+    await flushPromises()
+    expect(uiCalls.filter((c) => c.kind === 'success')).toEqual([])
+    expect(toasts().at(-1)).toBe('发送验证码失败：短信发送过于频繁')
+    expect(wrapper.get('[data-test=code-button]').text()).toBe('获取验证码')
+    expect(loadingShown()).toBe(false)
   })
 })
 

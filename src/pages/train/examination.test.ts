@@ -98,6 +98,14 @@ describe('examination mode', () => {
     expect(toasts()).toEqual(['已经是最后一题了'])
   })
 
+  it('an untouched multiple-choice or written question is not sent on "下一题"', async () => {
+    const { wrapper } = await openExam([q(1, '2'), q(2, '3'), q(3, '1')])
+    await click(wrapper, 'next')
+    await click(wrapper, 'next')
+    expect(exam.saveExamAnswer).not.toHaveBeenCalled()
+    expect(wrapper.get('[data-test="exam-progress"]').text()).toBe('3/3题')
+  })
+
   it('keeps the written text with its question', async () => {
     const { wrapper } = await openExam([q(1, '3', { userAnswer: '已答' }), q(2, '3')])
     expect((wrapper.get('[data-test="written"]').element as HTMLTextAreaElement).value).toBe('已答')
