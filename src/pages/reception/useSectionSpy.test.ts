@@ -35,7 +35,6 @@ describe('section spy', () => {
     spy.measureSoon()
     vi.advanceTimersByTime(MEASURE_DELAY_MS)
     expect(spy.tops.value).toEqual([0, 420, 900, 1300, 1800, 2100])
-    spy.onScroll()
     expect(spy.active.value).toBe(1)
     // the last section (400 high) gets room to reach the top of the 600 high area
     expect(spy.tailRoom.value).toBe(200)

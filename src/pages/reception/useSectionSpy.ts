@@ -16,7 +16,7 @@ export interface SectionSpy {
   tailRoom: Readonly<Ref<number>>
   jump(index: number): void
   onScroll(): void
-  /** Measures after the content has settled (after a load). */
+  /** Measures after the content has settled (after a load), and marks the section then at the top. */
   measureSoon(): void
   measure(): void
   dispose(): void
@@ -75,6 +75,8 @@ export function useSectionSpy(scroller: Ref<HTMLElement | null>, sectionSelector
     measureTimer = setTimeout(() => {
       measureTimer = null
       measure()
+      // a reload may have brought the content back at another offset
+      onScroll()
     }, MEASURE_DELAY_MS)
   }
 
