@@ -150,6 +150,14 @@ test.describe('customer binding', () => {
     await expect(app.screen(page)).toContainText('填写绑定客户信息')
     await expect(page.getByTestId('summary-card')).toBeVisible()
     await page.screenshot({ path: '/tmp/forms-bind.png', fullPage: true })
+    // the playback card plays a recording of the reception
+    const player = page.getByTestId('recording-row').first().getByTestId('audio-toggle')
+    if ((await page.getByTestId('recording-row').count()) > 0) {
+      await player.click()
+      await expect(player).toHaveAttribute('data-status', '2')
+      await player.click()
+      await expect(player).toHaveAttribute('data-status', '1')
+    }
 
     await page.getByTestId('bind-existing').click()
     const sheet = page.getByTestId('customer-sheet')

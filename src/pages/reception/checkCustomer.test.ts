@@ -117,6 +117,21 @@ describe('customer check sheet', () => {
     expect(api.getCustomerBindList.mock.calls.at(-1)?.[1]?.signal?.aborted).toBe(false)
   })
 
+  it('a pull while a page is loading ends with the pull\'s rows, not the late earlier ones', async () => {
+    const w = await openSheet()
+    let answerSlow: (p: CustomerChoicePage) => void = () => {}
+    api.getCustomerBindList
+      .mockImplementationOnce(() => new Promise((resolve) => (answerSlow = resolve)))
+      .mockResolvedValueOnce(page([8], 1, () => '新行'))
+    await w.find('[data-testid="customer-search"]').setValue('行')
+    w.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await flushPromises()
+    answerSlow(page([5], 1, () => '旧行'))
+    await flushPromises()
+    expect(names(w)).toEqual(['新行'])
+    expect(api.getCustomerBindList).toHaveBeenLastCalledWith({ pageNum: 1, pageSize: 10, keyword: '行' }, expect.anything())
+  })
+
   it('the clear icon empties the search and shows everyone again', async () => {
     const w = await openSheet()
     await w.find('[data-testid="customer-search"]').setValue('客户1')
