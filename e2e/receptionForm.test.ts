@@ -226,6 +226,8 @@ test.describe('customer edit', () => {
     await page.getByTestId('submit').click()
     await expect(page.locator('.van-toast', { hasText: '修改成功' })).toBeVisible()
     await expect.poll(() => app.address(page)).toMatch(new RegExp(`^/pages/customer/detail\\?id=${c.id}&`))
+    // the customer detail loads the customer afresh
+    await expect(app.screen(page)).toContainText(renamed)
 
     const detail = await service.get<{ name: string; userName: string }>(`/v1/customer/getCustomerById?id=${c.id}`)
     expect(detail).toMatchObject({ name: renamed, userName: '王芳' })
