@@ -16,6 +16,9 @@ import { minutesSeconds } from '@/utils/examRules'
 import { emptyExamPaper, emptyExamResult, readExamPaper, readExamResult } from './examRecords'
 import { sharedPinia } from './pinia'
 
+// For the course card, which loads this module on a tap and stores a result it asked for itself.
+export { emptyExamResult, readExamResult } from './examRecords'
+
 const TICK_MS = 1000
 
 /** The chosen keys of a multiple-choice answer, in choice order. */

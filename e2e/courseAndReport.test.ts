@@ -1,0 +1,66 @@
+// A course's materials (the formatted preview, a source file's download) and a practised task's
+// report with its radar and the replay: jump, play, mark and the marked list.
+import { test, expect } from './fixtures'
+
+test('a course: preview a refined material and download a source file', async ({ page, app }) => {
+  await app.loginAs(page, '13800000001')
+  await app.open(page, '/pages/main/main?tab=3')
+  const card = page.locator('[data-test="course-card"]').first()
+  await card.locator('[data-test="course-study"], [data-test="course-relearn"]').first().click()
+  await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/train/courseDetail')
+  await expect(page.locator('[data-test="material-row"]').first()).toBeVisible()
+  await expect(page.locator('[data-test="file-row"]').first()).toBeVisible()
+  await page.screenshot({ path: 'test-results/course-detail.png' })
+
+  const table = page.locator('[data-test="material-row"]').filter({ hasText: '话术' })
+  const first = page.locator('[data-test="material-row"]').first()
+  await ((await table.count()) ? table.first() : first).click()
+  await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/filepreview/filepreview')
+  await expect(page.getByText('材料预览')).toBeVisible()
+  await expect(page.locator('[data-test="markdown"] h1')).toBeVisible()
+  await page.screenshot({ path: 'test-results/course-preview.png' })
+  await page.goBack()
+  await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/train/courseDetail')
+
+  const download = page.waitForEvent('download')
+  await page.locator('[data-test="file-row"]').first().click()
+  expect((await download).suggestedFilename()).toMatch(/\.\w+$/)
+})
+
+test('a practised task: report with its radar, then the replay', async ({ page, app }) => {
+  await app.loginAs(page, '13800000001')
+  await app.open(page, '/pages/main/main?tab=3')
+  await page.getByText('AI对练', { exact: true }).first().click()
+  await page.getByText('已对练', { exact: true }).click()
+  await page.locator('[data-test="task-report"]').first().click()
+  await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/train/report')
+  await expect(page.locator('[data-test="report-name"]')).not.toHaveText('数据加载中···')
+  await expect(page.locator('[data-test="report-radar"] canvas')).toBeVisible({ timeout: 15_000 })
+  await expect(page.locator('[data-test="ability-card"]').first()).toBeVisible()
+  await page.screenshot({ path: 'test-results/practice-report.png', fullPage: true })
+
+  await page.locator('[data-test="open-playback"]').click()
+  await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/train/playback')
+  const sentences = page.locator('[data-test="sentence"]')
+  await expect(sentences.nth(2)).toBeVisible()
+  await expect(page.locator('[data-test="playback-total"]')).not.toHaveText('0:00')
+
+  // a tap jumps: the recording's position moves there
+  await sentences.nth(2).click()
+  await expect(sentences.nth(2)).toHaveClass(/is-current/)
+  await page.locator('[data-test="play"]').click()
+  await expect.poll(() => page.evaluate(() => document.querySelector<HTMLAudioElement>('[data-audio-players] audio')?.currentTime ?? 0)).toBeGreaterThan(0)
+  await page.screenshot({ path: 'test-results/practice-playback.png' })
+  await page.locator('[data-test="play"]').click()
+
+  // a long press marks a sentence, which the marked list then holds
+  const box = (await sentences.nth(1).boundingBox())!
+  await page.mouse.move(box.x + 20, box.y + box.height - 10)
+  await page.mouse.down()
+  await page.waitForTimeout(700)
+  await page.mouse.up()
+  await expect(sentences.nth(1)).toHaveClass(/is-marked/)
+  await page.locator('[data-test="toggle-marked"]').click()
+  await expect(page.locator('[data-test="marked-row"]')).toHaveCount(1)
+  await expect(page.locator('[data-test="marked-row"]')).toContainText((await sentences.nth(1).locator('p').textContent()) ?? '')
+})
