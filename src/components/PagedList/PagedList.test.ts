@@ -1,6 +1,7 @@
+/* eslint-disable vue/one-component-per-file -- small host components, one per case */
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { usePagedList, type PageRequest, type PagedList as List } from '@/composables/usePagedList'
 import { scrollable } from '@/test/scroll'
 import PagedList from './PagedList.vue'
@@ -166,6 +167,29 @@ describe('PagedList shell', () => {
     expect(w.findAll('.row')).toHaveLength(8)
     // the full first block [1, 2, 3] is left alone
     expect(drawn.sort((a, b) => a - b)).toEqual([4, 5, 6, 7, 8])
+  })
+
+  it('a caller that re-renders with a new inline key function redraws no block', async () => {
+    const { loader, calls, ids } = fakeLoader()
+    const list = usePagedList<Row, Row[]>(loader, { pageSize: 5 })
+    const drawn: number[] = []
+    const tick = ref(0)
+    const Host = defineComponent({
+      setup: () => () =>
+        h('div', { 'data-tick': tick.value }, [
+          // `_: 1` marks the slots stable, as a compiled template's are
+          h(PagedList as never, { list, rowKey: (r: Row) => r.id, chunkSize: 3 }, { row: (p: { row: Row; index: number }) => (drawn.push(p.row.id), drawRow(p)), _: 1 }),
+        ]),
+    })
+    const w = mount(Host)
+    void list.refresh()
+    calls[0]?.answer(ids(1, 5))
+    await flushPromises()
+    drawn.length = 0
+    tick.value++
+    await flushPromises()
+    expect(w.attributes('data-tick')).toBe('1')
+    expect(drawn).toEqual([])
   })
 
   it('reports a scroll to the end once no more pages follow', async () => {

@@ -3,7 +3,7 @@
 // row slot called directly (no wrapping fragment per row), keyed by the list's row keys.
 import { cloneVNode, defineComponent, h, type PropType, type VNode } from 'vue'
 
-export type RowRenderer = (props: { row: never; index: number }) => VNode[]
+export type RowRenderer = (props: { row: never; index: number }) => VNode | VNode[]
 export type RowKeyOf = (row: never, index: number) => PropertyKey
 
 export default defineComponent({
@@ -24,7 +24,8 @@ export default defineComponent({
         { class: 'vl-paged-chunk', style: { '--vl-chunk-rows': props.rows.length, '--vl-chunk-row-height': props.rowHeight } },
         props.rows.flatMap((row, i) => {
           const key = String(props.rowKey(row as never, props.start + i))
-          const nodes = props.renderRow({ row: row as never, index: props.start + i })
+          const out: VNode | VNode[] = props.renderRow({ row: row as never, index: props.start + i })
+          const nodes = Array.isArray(out) ? out : [out]
           return nodes.length === 1 ? [cloneVNode(nodes[0] as VNode, { key })] : nodes.map((n, j) => cloneVNode(n, { key: `${key}:${j}` }))
         }),
       )
