@@ -193,6 +193,26 @@ test.describe('reception detail', () => {
     await expect(page.getByTestId('detail-header').locator('.vl-rd-header__name')).not.toHaveText(before)
   })
 
+  test('after a recording is deleted on its own screen, the reception reloads without it', async ({ page, app, request }) => {
+    const login = await app.loginAs(page, LEAD)
+    const rows = await receptions(request, login)
+    // one with recordings, none of those the other journeys of this file change
+    const taken = new Set(rows.slice(-5).map((r) => r.id))
+    const withRecords = await service<{ rows: Row[] }>(request, login, 'GET', '/v1/reception_form/page?pageNum=1&pageSize=100&hasRecord=true')
+    const target = withRecords.rows.filter((r) => r.customer && (r.phone || r.memberId) && !taken.has(r.id)).at(-1)
+    test.skip(!target, 'no older reception with a recording')
+    await openDetail(page, app, target!.id)
+    const records = page.getByTestId('record-row')
+    const before = await records.count()
+    await records.first().click()
+    await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/audio/detail')
+    await app.screen(page).getByTestId('record-delete').click()
+    await page.locator('.van-dialog').getByRole('button', { name: /确认|确定/ }).click()
+    await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/reception/detail')
+    await expect(app.screen(page).getByTestId('record-row')).toHaveCount(before - 1)
+    expect(await page.evaluate(() => localStorage.getItem('vellora:needRefresh'))).toBeNull()
+  })
+
   test('a consultant sees no delete', async ({ page, app, request }) => {
     const login = await app.loginAs(page, CONSULTANT)
     const rows = await receptions(request, login)

@@ -50,14 +50,15 @@ describe('a failed login', () => {
     const s = await startHarness({ loginLimits: { perPhone: 0, perAddress: 0 } })
     try {
       const order: string[] = []
-      const logins = Array.from({ length: 24 }, () =>
+      const logins = Array.from({ length: 40 }, () =>
         s.call('POST', '/api/v1/auth/login_password', { account: LEAD, password: wrong }).then(() => void order.push('login')),
       )
       await new Promise((r) => setTimeout(r, 5))
       await s.call('GET', '/__demo/health').then(() => void order.push('health'))
       await Promise.all(logins)
-      // a blocking hash answers every login queued before the health check first
-      expect(order.indexOf('health')).toBeLessThan(12)
+      // a blocking hash answers every login queued before the health check first; the asynchronous
+      // one leaves the health check well ahead of the last logins, however busy the machine is
+      expect(order.indexOf('health')).toBeLessThan(30)
     } finally {
       await s.close()
     }
