@@ -13,11 +13,6 @@ const LOGIN_PARTS =
   /src[\\/](components[\\/](Icon|TextField|SubmitButton)[\\/]|utils[\\/](layoutUnits|loginRules)\.ts|composables[\\/](useCountdown|useSubmit)\.ts|api[\\/]auth\.ts|store[\\/]savedAccounts\.ts)|^\0?plugin-vue:export-helper/
 // The customer and share tabs come with the main screen: their small parts travel as one chunk.
 const TAB_PARTS = /src[\\/](components[\\/](CustomerPage|SharePage|PagedList)[\\/]|api[\\/](customer|share)\.ts)/
-/** <van-popup> with the popup and overlay styles only. */
-const popupWithoutIconFont = (name: string) =>
-  name === 'VanPopup'
-    ? { name: 'Popup', from: 'vant/es/popup', sideEffects: ['vant/es/style/base.css', 'vant/es/overlay/index.css', 'vant/es/popup/index.css'] }
-    : undefined
 const proxied = ['/api', '/apiv2', '/docs', '/files', '/aigc', '/__demo']
 const root = fileURLToPath(new URL('.', import.meta.url)).replace(/\\/g, '/')
 // The dev server serves files of the project to any local caller: never the demo service's data
@@ -54,10 +49,8 @@ export default defineConfig({
     // Vant's icon font stays out of every screen: our own SVG icons cover the app
     noVantIconFont(),
     vue(),
-    // Vant components in templates are imported on demand together with their styles. The popup's
-    // own style entry would bring Vant's icon font (a 28 KB inlined woff2) for a close icon no popup
-    // of ours shows, so it gets its parts listed instead.
-    Components({ resolvers: [popupWithoutIconFont, VantResolver()], dts: 'components.d.ts', dirs: [] }),
+    // Vant components in templates are imported on demand together with their styles.
+    Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     // chunk -> bundled modules, read by the bundle budget
     moduleMap(),
     // the built pages' Content-Security-Policy, and the installable web app's service worker
