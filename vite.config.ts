@@ -11,6 +11,9 @@ import { noVantIconFont } from './scripts/noVantIconFont'
 const demoService = process.env.DEMO_SERVICE_URL ?? 'http://127.0.0.1:8787'
 const LOGIN_PARTS =
   /src[\\/](components[\\/](Icon|TextField|SubmitButton)[\\/]|utils[\\/](layoutUnits|loginRules)\.ts|composables[\\/](useCountdown|useSubmit)\.ts|api[\\/]auth\.ts|store[\\/]savedAccounts\.ts)|^\0?plugin-vue:export-helper/
+// Small modules every first visit needs (settings, the request layer, the toast front): one file,
+// not one round trip each.
+const START_PARTS = /src[\\/](config\.ts|utils[\\/](guards|loginExpiry|query)\.ts|platform[\\/](nativeShell|http|ui)\.ts)/
 // The customer and share tabs come with the main screen: their small parts travel as one chunk.
 const TAB_PARTS = /src[\\/](components[\\/](CustomerPage|SharePage|PagedList)[\\/]|api[\\/](customer|share)\.ts)/
 const proxied = ['/api', '/apiv2', '/docs', '/files', '/aigc', '/__demo']
@@ -82,6 +85,7 @@ export default defineConfig({
           // The small parts the login screen shares with other screens travel as one chunk, not a
           // file each: on a phone link every extra file is another round trip.
           groups: [
+            { name: 'startParts', test: START_PARTS },
             { name: 'loginParts', test: LOGIN_PARTS },
             { name: 'tabParts', test: TAB_PARTS },
           ],
