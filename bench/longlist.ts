@@ -36,6 +36,7 @@ function growReceptions(dbPath: string): void {
 
 interface ScrollFigures {
   rows: number
+  loaded: number
   frames: number
   longestFrame: number
   framesOver50: number
@@ -94,6 +95,7 @@ async function main(): Promise<void> {
       const body = frames.slice(1)
       return {
         rows: document.querySelectorAll('[data-testid="reception-row"]').length,
+        loaded: Number(list.getAttribute('data-rows') ?? 0),
         frames: body.length,
         longestFrame: Math.max(...body),
         framesOver50: body.filter((d) => d > 50).length,
@@ -117,7 +119,8 @@ async function main(): Promise<void> {
     }
 
     printTable(`Long list: ${TARGET} receptions scrolled to the end at 4x CPU (${STEP} px a frame)`, ['figure', 'value'], [
-      ['rows drawn at the end', f.rows],
+      ['rows loaded at the end', f.loaded],
+      ['rows in the document at the end', f.rows],
       ['page requests while scrolling', pageRequests],
       ['reached "没有更多了"', f.finished ? 'yes' : 'no'],
       ['scroll time (s)', f.seconds.toFixed(1)],
@@ -128,7 +131,7 @@ async function main(): Promise<void> {
       ['long-task time, total (ms)', Math.round(f.longTaskMs)],
       ['DOM nodes at the end', dom.nodes],
     ])
-    headline(`longlist: ${f.rows} rows, longest frame ${Math.round(f.longestFrame)} ms, long tasks ${Math.round(f.longTaskMs)} ms in total while scrolling to the end at 4x CPU`)
+    headline(`longlist: ${f.loaded} rows loaded (${f.rows} in the document, ${dom.nodes} DOM nodes), longest frame ${Math.round(f.longestFrame)} ms, long tasks ${Math.round(f.longTaskMs)} ms in total while scrolling to the end at 4x CPU`)
   } finally {
     await browser.close()
     await run.stop()
