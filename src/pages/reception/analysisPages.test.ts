@@ -233,6 +233,17 @@ describe('drafts of the editors', () => {
     expect(byTest(w, 'portrait-choice').map((c) => c.classes('is-active'))).toEqual([true, false])
   })
 
+  it('the back arrow keeps the draft, 取消 gives it up', async () => {
+    let w = await open(Consult, { id: '11', receptionFormId: '7' })
+    await byTest(w, 'conclusion')[0]!.setValue('留着')
+    await w.get('[data-testid="back"]').trigger('click')
+    w = await reopen(Consult, { id: '11', receptionFormId: '7' })
+    expect((byTest(w, 'conclusion')[0]!.element as HTMLTextAreaElement).value).toBe('留着')
+    await w.get('[data-testid="cancel"]').trigger('click')
+    w = await reopen(Consult, { id: '11', receptionFormId: '7' })
+    expect((byTest(w, 'conclusion')[0]!.element as HTMLTextAreaElement).value).toBe('祛斑')
+  })
+
   it('drafts are kept per reception', async () => {
     const w = await open(PortraitReview, { id: '7' })
     await byTest(w, 'portrait-choice')[1]!.trigger('click')
