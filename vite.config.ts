@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { readFileSync } from 'node:fs'
 import { moduleMap } from './scripts/moduleMap'
 import { contentSecurityPolicyPlugin, serviceWorkerPlugin } from './scripts/webAppPlugins'
+import { noVantIconFont } from './scripts/noVantIconFont'
 
 const demoService = process.env.DEMO_SERVICE_URL ?? 'http://127.0.0.1:8787'
 const LOGIN_PARTS =
@@ -45,6 +46,8 @@ function callPage(): Plugin {
 export default defineConfig({
   base: './',
   plugins: [
+    // Vant's icon font stays out of every screen: our own SVG icons cover the app
+    noVantIconFont(),
     vue(),
     // Vant components in templates are imported on demand together with their styles.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),

@@ -11,6 +11,8 @@ import { test, expect } from './fixtures'
 const panel = (page: Page) => page.getByTestId('record-panel')
 const status = (page: Page) => page.getByTestId('record-status')
 const rows = (page: Page) => page.getByTestId('reception-row')
+/** Rows loaded into the list (only those near the screen are in the document). */
+const loaded = (page: Page) => page.getByTestId('reception-list')
 
 async function openReceptionTab(page: Page, app: Parameters<Parameters<typeof test>[2]>[0]['app'], phone: string) {
   await app.loginAs(page, phone)
@@ -118,7 +120,7 @@ test.describe('recording panel', () => {
 test.describe('reception list', () => {
   test('a filter change reloads the list from page 1', async ({ page, app }) => {
     await openReceptionTab(page, app, '13800000001')
-    await expect(rows(page)).toHaveCount(20)
+    await expect(loaded(page)).toHaveAttribute('data-rows', '20')
     await page.screenshot({ path: 'test-results/reception-list.png' })
 
     const reload = page.waitForResponse((r) => r.url().includes('/v1/reception_form/page') && r.url().includes('startDate=2'))
@@ -134,12 +136,12 @@ test.describe('reception list', () => {
     expect(url.searchParams.get('startDate')).toBe(today)
     expect(url.searchParams.get('endDate')).toBe(today)
     const body = (await response.json()) as { data: { rows: unknown[] } }
-    await expect(rows(page)).toHaveCount(body.data.rows.length)
+    await expect(loaded(page)).toHaveAttribute('data-rows', String(body.data.rows.length))
   })
 
   test('a filter change during a slow load ends with the rows of the newest filter', async ({ page, app }) => {
     await openReceptionTab(page, app, '13800000001')
-    await expect(rows(page)).toHaveCount(20)
+    await expect(loaded(page)).toHaveAttribute('data-rows', '20')
     // The next unfiltered page request is held back 1.5 s, so its reply arrives after the filtered one.
     let held = 0
     await page.route('**/api/v1/reception_form/page?*', async (route) => {
@@ -159,8 +161,13 @@ test.describe('reception list', () => {
     // the superseded request is cancelled, not merely ignored
     await slowCancelled
     await page.waitForTimeout(1600)
+    await expect(loaded(page)).toHaveAttribute('data-rows', String(body.data.rows.length))
+    // the rows in the document are a run of the newest reply's rows, in its order
     const shown = await rows(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))))
-    expect(shown).toEqual(body.data.rows.map((r) => r.id))
+    const ids = body.data.rows.map((r) => r.id)
+    const at = ids.indexOf(shown[0] ?? -1)
+    expect(at).toBeGreaterThanOrEqual(0)
+    expect(ids.slice(at, at + shown.length)).toEqual(shown)
   })
 
   test('a first page that fails shows the failure, and "重新加载" brings the rows', async ({ page, app }) => {
@@ -178,14 +185,14 @@ test.describe('reception list', () => {
     await expect(page.getByTestId('reception-list')).not.toContainText('暂无数据')
     await page.screenshot({ path: '/tmp/kit-list-failed.png' })
     await page.getByTestId('reception-reload').click()
-    await expect(rows(page)).toHaveCount(20)
+    await expect(loaded(page)).toHaveAttribute('data-rows', '20')
     await expect(failed).toBeHidden()
     await page.screenshot({ path: '/tmp/kit-list.png' })
   })
 
   test('a page that failed is asked for again on the next scroll to the end', async ({ page, app }) => {
     await openReceptionTab(page, app, '13800000001')
-    await expect(rows(page)).toHaveCount(20)
+    await expect(loaded(page)).toHaveAttribute('data-rows', '20')
     let failed = 0
     await page.route('**/api/v1/reception_form/page?*', async (route) => {
       if (new URL(route.request().url()).searchParams.get('pageNum') === '2' && failed++ === 0) {
@@ -198,17 +205,18 @@ test.describe('reception list', () => {
     const refused = page.waitForResponse((r) => r.url().includes('pageNum=2'))
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await refused
-    await expect(page.locator('.van-toast:visible')).toContainText('服务繁忙')
+    // the login's loading toast may still be fading out beside it
+    await expect(page.locator('.van-toast:visible', { hasText: '服务繁忙' })).toBeVisible()
     // the list does not ask again by itself
     await page.waitForTimeout(500)
     expect(failed).toBe(1)
-    await expect(rows(page)).toHaveCount(20)
+    await expect(loaded(page)).toHaveAttribute('data-rows', '20')
 
     const again = page.waitForResponse((r) => r.url().includes('pageNum=2') && r.status() === 200)
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 600))
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await again
-    await expect(rows(page)).toHaveCount(40)
+    await expect(loaded(page)).toHaveAttribute('data-rows', '40')
   })
 
   test('load-more pages to the end', async ({ page, app }) => {
@@ -219,7 +227,7 @@ test.describe('reception list', () => {
       if (typeof body?.data?.total === 'number') total = body.data.total
     })
     await openReceptionTab(page, app, '13800000001')
-    await expect(rows(page)).toHaveCount(20)
+    await expect(loaded(page)).toHaveAttribute('data-rows', '20')
     const footer = page.getByTestId('reception-footer')
     const list = page.getByTestId('reception-list')
     for (let i = 0; i < 40 && !(await footer.textContent())?.includes('没有更多了'); i++) {
@@ -228,7 +236,7 @@ test.describe('reception list', () => {
     }
     await expect(footer).toHaveText('没有更多了')
     expect(total).toBeGreaterThan(20)
-    await expect(rows(page)).toHaveCount(total)
+    await expect(loaded(page)).toHaveAttribute('data-rows', String(total))
   })
 
   test('a row opens the reception detail, a row without customer the binding screen', async ({ page, app }) => {
@@ -240,7 +248,7 @@ test.describe('reception list', () => {
     await page.goBack()
     await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/main/main')
     // the tab kept its rows while covered
-    await expect(rows(page)).toHaveCount(20)
+    await expect(loaded(page)).toHaveAttribute('data-rows', '20')
 
     const bindRow = page.locator('[data-testid="reception-row"][data-opens="bind"]').first()
     if ((await bindRow.count()) > 0) {

@@ -1,6 +1,5 @@
-// Splits a long list into runs of a fixed size, so a list screen can wrap each run in one element
-// that the browser skips as a whole while it is off screen (`content-visibility: auto`). A thousand
-// rows then cost the browser's per-frame visibility checks fifty runs instead of a thousand rows.
+// Splits a long list into runs of a fixed size, the unit the list shell draws, measures and leaves
+// out of the document (`useRowWindow`) while it is far off screen.
 import { computed, type ComputedRef, type Ref } from 'vue'
 
 export interface RowChunk<T> {

@@ -28,3 +28,45 @@ export function observeSize(el: Element, cb: (size: BoxSize) => void): () => voi
   observer.observe(el)
   return () => observer.disconnect()
 }
+
+export interface HeightWatcher {
+  observe(el: Element): void
+  unobserve(el: Element): void
+  stop(): void
+}
+
+/**
+ * One observer for many elements: `cb` gets an element and its border-box height on the first
+ * report after `observe` and after every change. Without ResizeObserver it reports nothing and the
+ * caller keeps its estimates.
+ */
+export function watchHeights(cb: (el: Element, height: number) => void): HeightWatcher {
+  const Observer = (globalThis as { ResizeObserver?: typeof ResizeObserver }).ResizeObserver
+  if (!Observer) return { observe: () => {}, unobserve: () => {}, stop: () => {} }
+  const observer = new Observer((entries) => {
+    for (const e of entries) {
+      const box = e.borderBoxSize?.[0]
+      cb(e.target, box ? box.blockSize : (e.target as HTMLElement).offsetHeight)
+    }
+  })
+  return { observe: (el) => observer.observe(el), unobserve: (el) => observer.unobserve(el), stop: () => observer.disconnect() }
+}
+
+/** Height of the browser's viewport (the phone screen), 0 where there is none. */
+export function viewportHeight(): number {
+  return (globalThis as { innerHeight?: number }).innerHeight ?? 0
+}
+
+/**
+ * Calls `cb` on every scroll of any element of the page (one capturing listener on the document),
+ * and when the viewport changes size; the returned function stops it.
+ */
+export function onAnyScroll(cb: () => void): () => void {
+  const doc = (globalThis as { document?: Document }).document
+  doc?.addEventListener('scroll', cb, { capture: true, passive: true })
+  globalThis.addEventListener?.('resize', cb)
+  return () => {
+    doc?.removeEventListener('scroll', cb, { capture: true })
+    globalThis.removeEventListener?.('resize', cb)
+  }
+}

@@ -1,7 +1,7 @@
-// A run of rows that the browser skips as one block while it is off screen. It re-renders only when
-// its own rows change, so appending a page leaves the runs above it alone. The rows are the list's
-// row slot called directly (no wrapping fragment per row), keyed by the list's row keys.
-import { cloneVNode, defineComponent, h, type PropType, type VNode } from 'vue'
+// A run of rows, drawn while it is on screen or near it (`useRowWindow`), which measures it. It
+// re-renders only when its own rows change, so appending a page leaves the runs above it alone. The
+// rows are the list's row slot called directly (no wrapping fragment per row), keyed by the list's row keys.
+import { cloneVNode, defineComponent, h, onBeforeUnmount, onMounted, shallowRef, type PropType, type VNode } from 'vue'
 
 export type RowRenderer = (props: { row: never; index: number }) => VNode | VNode[]
 export type RowKeyOf = (row: never, index: number) => PropertyKey
@@ -13,15 +13,18 @@ export default defineComponent({
     /** Position of the first row in the whole list. */
     start: { type: Number, required: true },
     rowKey: { type: Function as PropType<RowKeyOf>, required: true },
-    /** Estimated row height in layout units, for the block's size before it was first drawn. */
-    rowHeight: { type: Number, required: true },
     renderRow: { type: Function as PropType<RowRenderer>, required: true },
+    /** Told of the run's element once it is in the document, and of null when it goes. */
+    track: { type: Function as PropType<(start: number, el: Element | null) => void>, required: true },
   },
   setup(props) {
+    const root = shallowRef<Element | null>(null)
+    onMounted(() => props.track(props.start, root.value))
+    onBeforeUnmount(() => props.track(props.start, null))
     return () =>
       h(
         'div',
-        { class: 'vl-paged-chunk', style: { '--vl-chunk-rows': props.rows.length, '--vl-chunk-row-height': props.rowHeight } },
+        { ref: root, class: 'vl-paged-chunk' },
         props.rows.flatMap((row, i) => {
           const key = String(props.rowKey(row as never, props.start + i))
           const out: VNode | VNode[] = props.renderRow({ row: row as never, index: props.start + i })

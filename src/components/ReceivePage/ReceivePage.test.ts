@@ -186,7 +186,7 @@ describe('ReceivePage filters', () => {
     await wrapper.findComponent({ name: 'VanList' }).vm.$emit('load')
     await flushPromises()
     expect(api.getReceptionList.mock.calls[1]?.[0]).toMatchObject({ pageNum: 2 })
-    expect(wrapper.findAll('[data-testid="reception-row"]')).toHaveLength(40)
+    expect(wrapper.get('[data-testid="reception-list"]').attributes('data-rows')).toBe('40')
 
     api.getReceptionList.mockResolvedValue(rowsPage(500, 2))
     const bar = wrapper.findComponent(FilterBar)
