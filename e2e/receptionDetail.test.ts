@@ -309,5 +309,12 @@ test.describe('binding recordings', () => {
     await expect(app.screen(page).getByTestId('record-row')).toHaveCount(before + 2)
     const shown = await app.screen(page).getByTestId('record-row').allTextContents()
     for (const name of names) expect(shown.join('|')).toContain(name.replace('(已绑定)', '').trim())
+
+    // opened again, the screen lists them as bound, ticked
+    await app.screen(page).getByTestId('bind-audio').click()
+    const again = app.screen(page).getByTestId('bound-section').getByTestId('bind-card')
+    await expect(again).toHaveCount(before + 2)
+    await expect(app.screen(page).getByTestId('bound-section').locator('[aria-checked="false"]')).toHaveCount(0)
+    await page.screenshot({ path: '/tmp/detail-bindaudio-bound.png' })
   })
 })

@@ -48,15 +48,13 @@ test.describe('reception form', () => {
     // the time picker to the second
     const before = await page.getByTestId('reception-time').textContent()
     expect(before).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    await expect(page.locator('.van-toast', { hasText: '已重新选择人员' })).toBeHidden()
     await page.getByTestId('reception-time').click()
     const picker = page.getByTestId('time-sheet')
-    await expect(picker.locator('.van-tab--active')).toHaveText('选择日期')
+    await expect(picker.locator('.van-picker-column')).toHaveCount(6)
+    await page.waitForTimeout(300)
     await page.screenshot({ path: '/tmp/forms-time-picker.png' })
-    await picker.locator('.van-picker__confirm').click()
-    await expect(picker.locator('.van-tab--active')).toHaveText('选择时间')
-    await expect(picker.locator('.van-picker__confirm')).toHaveText('确认')
-    await page.screenshot({ path: '/tmp/forms-time-picker-2.png' })
-    await picker.locator('.van-picker__confirm').click()
+    await picker.getByTestId('time-confirm').click()
     await expect(page.getByTestId('reception-time')).toHaveText(before!)
 
     await page.getByTestId('submit').click()
@@ -226,6 +224,8 @@ test.describe('customer edit', () => {
     await page.getByTestId('submit').click()
     await expect(page.locator('.van-toast', { hasText: '修改成功' })).toBeVisible()
     await expect.poll(() => app.address(page)).toMatch(new RegExp(`^/pages/customer/detail\\?id=${c.id}&`))
+    // the customer detail loads the customer afresh
+    await expect(app.screen(page)).toContainText(renamed)
 
     const detail = await service.get<{ name: string; userName: string }>(`/v1/customer/getCustomerById?id=${c.id}`)
     expect(detail).toMatchObject({ name: renamed, userName: '王芳' })
