@@ -36,7 +36,6 @@ const record = (id: number, over: Record<string, unknown> = {}) => ({
   ...over,
 })
 const page = (ids: number[]) => ({ rows: ids.map((id) => record(id)), total: ids.length })
-const ids = (n: number, from = 1) => Array.from({ length: n }, (_, i) => from + i)
 
 async function open() {
   const r = await render(FileList, { global: { stubs: { Icon: true } } })
