@@ -103,6 +103,34 @@ test.describe('customer detail', () => {
     await expect(screen.getByTestId('customer-value-level')).toHaveText('-')
   })
 
+  test('edits the customer from the detail and comes back to the same visit history', async ({ page, app, request, baseURL }) => {
+    const login = await app.loginAs(page, LEAD)
+    const service = await serviceAs(page, request, baseURL!, login)
+    const list = await service.post<CustomerPage>('/v1/customer/page', { pageNum: 1, pageSize: 50, params: {} })
+    // The last fitting customer of the page, so that journeys reading the first ones run undisturbed.
+    const c = list.records.filter((r: CustomerRecord) => r.receptionForms.length >= 2 && r.phone).at(-1)!
+    const renamed = `${c.name.replace(/V+$/, '')}V`
+
+    await app.open(page, customerDetailUrl({ id: c.id, lastReceptionTime: c.lastReceptionTime, receptionCount: c.receptionCount, receptionList: c.receptionForms }))
+    const screen = () => app.screen(page)
+    await expect(screen().getByTestId('customer-summary')).toBeVisible()
+    await screen().getByTestId('customer-edit').click()
+    await expect(screen()).toHaveAttribute('data-route', 'pages/form/modifyCustomer')
+    const nameBox = screen().locator('input[name="name"]')
+    await expect(nameBox).toHaveValue(c.name)
+    await nameBox.fill(renamed)
+    await screen().getByTestId('submit').click()
+
+    // The edit screen opens the detail again with the history it carried.
+    await expect(screen()).toHaveAttribute('data-route', 'pages/customer/detail')
+    await expect(screen().getByTestId('customer-name')).toHaveText(renamed)
+    await expect(screen().getByTestId('customer-visit-count')).toHaveText(String(c.receptionCount))
+    await expect(screen().getByTestId('customer-visit-tab')).toHaveCount(c.receptionForms.length)
+    await screen().getByRole('button', { name: '返回' }).click()
+    expect(await app.address(page)).toBe('/pages/main/main?tab=1')
+    await expect(customerTab(page).getByTestId('customer-row').first()).toBeVisible()
+  })
+
   test('a customer opened without receptions shows the empty sections', async ({ page, app }) => {
     await app.loginAs(page, LEAD)
     await app.open(page, customerDetailUrl({ id: 1, receptionList: 'not json', receptionCount: 'x' }))

@@ -83,4 +83,21 @@ describe('CustomerPage', () => {
     expect(bare!.carry.receptionCount).toBe('0')
     expect(wrapper.findAll('[data-testid=customer-row-name]')[1]!.text()).toBe('未知')
   })
+
+  it('a filter change while a page loads: the earlier request is cancelled and only rows of the new filter show', async () => {
+    const pending: { signal?: AbortSignal; resolve: (v: unknown) => void }[] = []
+    api.getCustomerList.mockImplementation(
+      (_body: unknown, o?: { signal?: AbortSignal }) => new Promise((resolve) => pending.push({ signal: o?.signal, resolve })),
+    )
+    const { wrapper } = await render(CustomerPage, { props: { isActive: true } })
+    wrapper.getComponent(FilterBar).vm.$emit('update:modelValue', { isRecord: 1 })
+    await flushPromises()
+    expect(pending).toHaveLength(2)
+    expect(pending[0]!.signal?.aborted).toBe(true)
+    pending[1]!.resolve(page(50, 1))
+    await flushPromises()
+    pending[0]!.resolve(page(1, 3))
+    await flushPromises()
+    expect(wrapper.findAll('[data-testid=customer-row-name]').map((n) => n.text())).toEqual(['客户50'])
+  })
 })
