@@ -169,6 +169,20 @@ describe('PagedList shell', () => {
     expect(drawn.sort((a, b) => a - b)).toEqual([4, 5, 6, 7, 8])
   })
 
+  it.each([
+    [true, 30],
+    [false, 40],
+  ])('40 rows before any layout, windowed %s: %i rows in the document, data-rows 40', async (windowed, inDocument) => {
+    const { loader, calls, ids } = fakeLoader()
+    const list = usePagedList<Row, Row[]>(loader, { pageSize: 40 })
+    const w = mountShell(list, { windowed, chunkSize: 5 })
+    void list.refresh()
+    calls[0]?.answer(ids(1, 40))
+    await flushPromises()
+    expect(w.findAll('.row')).toHaveLength(inDocument)
+    expect(w.get('.vl-paged').attributes('data-rows')).toBe('40')
+  })
+
   it('a caller that re-renders with a new inline key function redraws no block', async () => {
     const { loader, calls, ids } = fakeLoader()
     const list = usePagedList<Row, Row[]>(loader, { pageSize: 5 })
