@@ -184,7 +184,8 @@ function checkBuild(root: string, dist: string, env: Record<string, string | und
     const rel = relative(root, file)
     const text = readFileSync(file, 'utf8')
     for (const m of text.matchAll(/http:\/\/[^\s"'`)<>\\]+/g)) {
-      if (!NAMESPACE.test(m[0])) add('http-address', rel, m[0].slice(0, 80))
+      // a scheme joined to a computed host in code (http://${host}) is no address of the bundle
+      if (!NAMESPACE.test(m[0]) && !m[0].startsWith('http://${')) add('http-address', rel, m[0].slice(0, 80))
     }
     for (const [name, pattern] of SECRET_PATTERNS) {
       const global = new RegExp(pattern.source, pattern.flags.includes('g') ? pattern.flags : pattern.flags + 'g')

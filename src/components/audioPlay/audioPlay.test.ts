@@ -117,10 +117,11 @@ describe('audioPlay pending start', () => {
     expect(p.sounding).toBe(false)
   })
 
-  it('the player going away during the 500 ms never starts and is destroyed', async () => {
-    const { w, p } = mountPlayer()
+  it('the player going away during the 500 ms never starts, is destroyed and leaves its row idle', async () => {
+    const { w, p, row } = mountPlayer()
     await tap(w)
     w.unmount()
+    expect(row.status).toBe(1)
     wrappers = wrappers.filter((x) => x !== w)
     vi.advanceTimersByTime(2000)
     expect(p.calls).not.toContain('play')

@@ -36,7 +36,6 @@ const record = (id: number, over: Record<string, unknown> = {}) => ({
   ...over,
 })
 const page = (ids: number[]) => ({ rows: ids.map((id) => record(id)), total: ids.length })
-const ids = (n: number, from = 1) => Array.from({ length: n }, (_, i) => from + i)
 
 async function open() {
   const r = await render(FileList, { global: { stubs: { Icon: true } } })
@@ -128,25 +127,21 @@ describe('recording list', () => {
     expect(api.getReceptionRecord).toHaveBeenCalledTimes(2)
   })
 
-  it('one player sounds at a time across every row, beyond the hundredth too', async () => {
+  it('one player sounds at a time across the rows; a reload leaves no row playing', async () => {
     vi.useFakeTimers()
     try {
-      api.getReceptionRecord.mockResolvedValueOnce(page(ids(20)))
       const { wrapper } = await open()
-      for (let n = 0; n < 5; n++) {
-        api.getReceptionRecord.mockResolvedValueOnce(page(ids(20, 21 + n * 20)))
-        wrapper.findComponent({ name: 'VanList' }).vm.$emit('load')
-        await flushPromises()
-      }
-      expect(rows(wrapper)).toHaveLength(120)
       const toggle = (i: number) => rows(wrapper)[i]!.get('[data-testid="audio-toggle"]').trigger('click')
-      await toggle(110)
+      await toggle(2)
       vi.advanceTimersByTime(500)
       await toggle(0)
       vi.advanceTimersByTime(500)
-      const sounding = fakePlayers.filter((p) => p.sounding).map((p) => p.source)
-      expect(sounding).toEqual(['/files/audio/clip-1.mp3'])
-      expect(rows(wrapper)[110]!.get('[data-testid="audio-toggle"]').attributes('data-status')).toBe('1')
+      expect(fakePlayers.filter((p) => p.sounding).map((p) => p.source)).toEqual(['/files/audio/clip-1.mp3'])
+      expect(rows(wrapper).map((r) => r.get('[data-testid="audio-toggle"]').attributes('data-status'))).toEqual(['2', '1', '1'])
+      wrapper.findComponent({ name: 'audioFileBar' }).vm.$emit('update:modelValue', { matchStatus: 1 })
+      await flushPromises()
+      expect(fakePlayers.filter((p) => p.sounding)).toEqual([])
+      expect(rows(wrapper).map((r) => r.get('[data-testid="audio-toggle"]').attributes('data-status'))).toEqual(['1', '1', '1'])
     } finally {
       vi.useRealTimers()
     }

@@ -96,4 +96,18 @@ describe('link sheet', () => {
     expect(ids(s.selection.value)).toEqual(['1', '11'])
     expect(s.more()).toBe(false)
   })
+
+  it('a failed further page can be asked for again', async () => {
+    api.getReceptionSelectorList.mockResolvedValueOnce(page([1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 11)).mockResolvedValueOnce(null)
+    const s = useLinkSheet(OPENED)
+    s.openFor({ id: 1, receptionFormId: null })
+    await flushPromises()
+    expect(s.more()).toBe(true)
+    await flushPromises()
+    expect(s.list.error.value).toBe(true)
+    api.getReceptionSelectorList.mockResolvedValueOnce(page([11], 11))
+    expect(s.more()).toBe(true)
+    await flushPromises()
+    expect(s.list.rows.value).toHaveLength(11)
+  })
 })
