@@ -119,22 +119,22 @@ test.describe('waiting and failing', () => {
     await expect(page.getByTestId('reception-failed')).toBeVisible()
     await app.demo.faults({})
     await page.getByTestId('reception-reload').click()
-    await expect(page.getByTestId('reception-row')).toHaveCount(20)
+    // the list keeps only the rows near the screen in the document: count what it loaded
+    await expect(list).toHaveAttribute('data-rows', '20')
   })
 
   test('a failed next page shows 加载失败，点击重试, and the tap loads it', async ({ page, app }) => {
     await app.loginAs(page, '13800000001')
-    const rows = page.getByTestId('reception-row')
-    await expect(rows).toHaveCount(20)
-    await app.demo.faults({ drop: 1, paths: [PAGE] })
     const list = page.getByTestId('reception-list')
+    await expect(list).toHaveAttribute('data-rows', '20')
+    await app.demo.faults({ drop: 1, paths: [PAGE] })
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     const retry = page.getByTestId('reception-retry')
     await expect(retry).toHaveText('加载失败，点击重试')
     await page.screenshot({ path: '/tmp/faults-list-retry.png' })
     await app.demo.faults({})
     await retry.click()
-    await expect(rows).toHaveCount(40)
+    await expect(list).toHaveAttribute('data-rows', '40')
   })
 
   test('an empty day is the illustrated empty state', async ({ page, app }) => {

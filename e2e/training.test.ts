@@ -178,6 +178,28 @@ test.describe('examination', () => {
 })
 
 test.describe('training tab', () => {
+  test('built hidden at start-up, the slow lists never cover the reception tab with the loading overlay', async ({ page, app }) => {
+    await app.loginAs(page, '13800000012')
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let asked = 0
+    await page.route('**/v1/app_lesson/**', async (route) => {
+      asked++
+      await held
+      await route.continue()
+    })
+    await app.open(page, '/pages/main/main?tab=0')
+    await expect.poll(() => asked).toBe(2)
+    await expect(page.getByTestId('reception-list')).toBeVisible()
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    // the hidden tab waits in place
+    await page.locator('.vl-tabbar__item[data-key="train"]').click()
+    const tab = page.locator('[data-page="train"]')
+    await expect(tab.locator('[data-test="course-list"] [data-test="list-loading"]')).toHaveText('加载中...')
+    release()
+    await expect(tab.locator('[data-test="course-card"]').first()).toBeVisible()
+  })
+
   test('courses, practice tasks and a practice start opening the host', async ({ page, app }) => {
     await app.loginAs(page, '13800000012')
     await app.open(page, '/pages/main/main?tab=3')

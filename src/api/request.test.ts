@@ -247,6 +247,16 @@ describe('loading indicator', () => {
     expect(ui.hideLoading).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['a call that shows it, told not to', true, false, 0],
+    ['a call that does not, told to', false, true, 1],
+  ])('the caller\'s choice wins: %s', async (_, flag, loading, shown) => {
+    replyWith({ code: 200, data: 1 })
+    await apiPost('/v1/a', {}, flag, false, { loading })
+    expect(ui.showLoading).toHaveBeenCalledTimes(shown)
+    expect(ui.hideLoading).toHaveBeenCalledTimes(shown)
+  })
+
   it('a failing toast or logout does not reject the call', async () => {
     ui.toast.mockImplementationOnce(() => {
       throw new Error('ui gone')

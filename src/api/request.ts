@@ -25,6 +25,11 @@ export type HttpMethod = 'GET' | 'POST'
  */
 export interface RequestOptions {
   signal?: AbortSignal
+  /**
+   * Overrides the call's own choice of the blocking loading indicator: false for a request the user
+   * cannot see (a screen part not shown yet), which shows its own in-place progress instead.
+   */
+  loading?: boolean
 }
 
 /** What the request layer needs to know about the login; the session store registers it at start. */
@@ -165,16 +170,17 @@ export async function apiRequest<T>(
 ): Promise<T | Envelope<T> | null> {
   const { signal } = options
   if (signal?.aborted) return null
-  if (showLoading) quietly(() => showLoadingIndicator(LOADING_TEXT))
+  const blocking = options.loading ?? showLoading
+  if (blocking) quietly(() => showLoadingIndicator(LOADING_TEXT))
   let body: Envelope<T>
   try {
     body = (await send(path, method, data, signal)) as Envelope<T>
   } catch {
-    if (showLoading) quietly(hideLoading)
+    if (blocking) quietly(hideLoading)
     if (!signal?.aborted) quietly(() => toast(NETWORK_ERROR_TEXT))
     return null
   }
-  if (showLoading) quietly(hideLoading)
+  if (blocking) quietly(hideLoading)
   // cancelled after the reply came in: the caller no longer wants it
   if (signal?.aborted) return null
   try {

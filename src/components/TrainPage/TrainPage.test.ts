@@ -79,10 +79,28 @@ afterEach(() => vi.restoreAllMocks())
 describe('training tab', () => {
   it('loads both lists once when built and nothing of the book', async () => {
     const { wrapper } = await open()
-    expect(train.myLearn.mock.calls).toEqual([['1']])
-    expect(train.myPracticeTask.mock.calls).toEqual([['1']])
+    // shown at once: the blocking indicator may cover it while the lists load
+    expect(train.myLearn.mock.calls).toEqual([['1', { loading: true }]])
+    expect(train.myPracticeTask.mock.calls).toEqual([['1', { loading: true }]])
     expect(train.wrongBook).not.toHaveBeenCalled()
     expect(wrapper.findAll('.vl-train__head .vl-train-tabs__tab').map((t) => t.text())).toEqual(['课程学习', 'AI对练', '错题本'])
+  })
+
+  it('built while hidden, the lists load without the blocking indicator and show their own progress; once shown, a reload may block', async () => {
+    let answer!: (v: unknown) => void
+    train.myLearn.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const { wrapper } = await render(TrainPage, { global: globalWidgets, props: { isActive: false } })
+    await flushPromises()
+    expect(train.myLearn.mock.calls).toEqual([['1', { loading: false }]])
+    expect(train.myPracticeTask.mock.calls).toEqual([['1', { loading: false }]])
+    expect(wrapper.get('[data-test="course-list"] [data-test="list-loading"]').text()).toBe('加载中...')
+    answer([course('1', '1')])
+    await flushPromises()
+    expect(wrapper.findAll('[data-test="course-card"]')).toHaveLength(1)
+
+    await wrapper.setProps({ isActive: true })
+    await tab(wrapper, '已学习', true)
+    expect(train.myLearn).toHaveBeenLastCalledWith('3', { loading: true })
   })
 
   it('course cards: buttons by state, history line and toggle', async () => {
@@ -129,7 +147,7 @@ describe('training tab', () => {
     train.myLearn.mockReturnValueOnce(new Promise((r) => (late = r))).mockResolvedValueOnce([])
     await tab(wrapper, '已学习', true)
     await tab(wrapper, '已学习', true)
-    expect(train.myLearn.mock.calls).toEqual([['1'], ['3'], ['3']])
+    expect(train.myLearn.mock.calls.map((c) => c[0])).toEqual(['1', '3', '3'])
     late([course('9', '3')])
     await flushPromises()
     expect(wrapper.findAll('[data-test="course-card"]')).toHaveLength(0)
@@ -167,7 +185,7 @@ describe('training tab', () => {
     await flushPromises()
     expect(nav.push).not.toHaveBeenCalled()
     await tab(wrapper, '已对练', true)
-    expect(train.myPracticeTask).toHaveBeenLastCalledWith('3')
+    expect(train.myPracticeTask).toHaveBeenLastCalledWith('3', expect.anything())
     await wrapper.get('[data-test="task-report"]').trigger('click')
     expect(nav.push).toHaveBeenCalledWith('/pages/train/report?taskId=T1&background=%E9%A1%BE%E5%AE%A2%E7%8A%B9%E8%B1%AB%20%26%20%E9%A2%84%E7%AE%97%E6%9C%89%E9%99%90')
     expect(wrapper.get('[data-test="task-retry"]').text()).toBe('重新对练')

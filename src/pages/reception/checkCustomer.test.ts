@@ -27,6 +27,8 @@ async function openSheet() {
 }
 const names = (w: VueWrapper) => w.findAll('[data-testid="customer-row"] .vl-check-customer__name').map((r) => r.text())
 const visible = (w: VueWrapper) => (w.props() as { visible?: boolean }).visible
+const footer = (w: VueWrapper) => w.find('[data-testid="customer-footer"]').text()
+const reachEnd = (w: VueWrapper) => w.findComponent({ name: 'VanList' }).vm.$emit('load')
 
 beforeEach(() => {
   resetFakeUi()
@@ -84,9 +86,9 @@ describe('customer check sheet', () => {
   ])('%s', async (_, total, more) => {
     api.getCustomerBindList.mockResolvedValueOnce(page(range(1, 10), total)).mockResolvedValueOnce(page([11], total))
     const w = await openSheet()
-    expect(w.find('[data-testid="customer-end"]').exists()).toBe(!more)
-    const scroll = scrollable(w.find('[data-testid="customer-list"]'), 2000, 600)
-    await scroll(1400)
+    expect(footer(w) === '没有更多数据了').toBe(!more)
+    // the list widget asks for the next page once the scroll nears the end
+    await reachEnd(w)
     await flushPromises()
     expect(api.getCustomerBindList).toHaveBeenCalledTimes(more ? 2 : 1)
     if (more) {
@@ -148,14 +150,32 @@ describe('customer check sheet', () => {
     const w = await openSheet()
     expect(names(w)).toHaveLength(10)
     api.getCustomerBindList.mockResolvedValueOnce(null)
+    await reachEnd(w)
+    await flushPromises()
+    expect(names(w)).toHaveLength(10)
+    expect(footer(w)).toBe('加载失败，点击重试')
+    // the failed page is not asked for again by itself while the view stays at the end
     const scroll = scrollable(w.find('[data-testid="customer-list"]'), 2000, 600)
     await scroll(1400)
     await flushPromises()
-    expect(names(w)).toHaveLength(10)
+    expect(api.getCustomerBindList).toHaveBeenCalledTimes(2)
     api.getCustomerBindList.mockResolvedValueOnce(page(range(11, 10), 30))
     await w.find('[data-testid="customer-retry"]').trigger('click')
     await flushPromises()
     expect(api.getCustomerBindList).toHaveBeenNthCalledWith(3, { pageNum: 2, pageSize: 10, keyword: '' }, expect.anything())
     expect(names(w).slice(0, 20)).toEqual(range(1, 20).map((id) => '客户' + id))
+  })
+
+  it('a failed first page offers "重新加载", never "暂无数据"; an empty answer shows "暂无数据"', async () => {
+    api.getCustomerBindList.mockResolvedValueOnce(null)
+    const w = await openSheet()
+    expect(w.find('[data-testid="customer-failed"]').text()).toContain('加载失败')
+    expect(w.text()).not.toContain('暂无数据')
+    api.getCustomerBindList.mockResolvedValueOnce(page([], 0))
+    await w.find('[data-testid="customer-reload"]').trigger('click')
+    await flushPromises()
+    expect(api.getCustomerBindList).toHaveBeenLastCalledWith({ pageNum: 1, pageSize: 10, keyword: '' }, expect.anything())
+    expect(w.find('[data-testid="customer-failed"]').exists()).toBe(false)
+    expect(w.find('[data-testid="customer-empty"]').text()).toContain('暂无数据')
   })
 })
