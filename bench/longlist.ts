@@ -105,7 +105,10 @@ async function main(): Promise<void> {
         finished: footer() === '没有更多了',
       }
     })(${STEP})`)) as ScrollFigures
+    // live nodes only: the rows that left the window are collected first
+    await cdp.send('HeapProfiler.collectGarbage')
     const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number }
+    const elements = (await page.evaluate(`document.getElementsByTagName('*').length`)) as number
     if (process.env.PROFILE) {
       const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number }>; samples: number[]; timeDeltas: number[] } }
       const self = new Map<number, number>()
@@ -129,7 +132,8 @@ async function main(): Promise<void> {
       ['frames over 50 ms', f.framesOver50],
       ['long tasks', f.longTasks],
       ['long-task time, total (ms)', Math.round(f.longTaskMs)],
-      ['DOM nodes at the end', dom.nodes],
+      ['DOM nodes at the end (after a collection)', dom.nodes],
+      ['elements in the document at the end', elements],
     ])
     headline(`longlist: ${f.loaded} rows loaded (${f.rows} in the document, ${dom.nodes} DOM nodes), longest frame ${Math.round(f.longestFrame)} ms, long tasks ${Math.round(f.longTaskMs)} ms in total while scrolling to the end at 4x CPU`)
   } finally {
