@@ -38,7 +38,7 @@ test.describe('recording panel', () => {
 
     await page.getByTestId('record-start').click()
     await expect(status(page)).toHaveText('录音中')
-    await expect(page.locator('.van-toast:visible')).toContainText('已开始录音')
+    await expect(page.locator('.van-toast:visible', { hasText: '已开始录音' })).toBeVisible()
     const clock = page.getByTestId('record-clock')
     await expect(clock).toHaveText(/^00:00:0[2-9]$/, { timeout: 10_000 })
     await expect(page.getByTestId('record-stop')).toBeVisible()
@@ -78,7 +78,7 @@ test.describe('recording panel', () => {
       await expect(choices.first()).toBeVisible()
 
       await page.getByTestId('selector-start-with').click()
-      await expect(page.locator('.van-toast:visible')).toContainText('请选择客户')
+      await expect(page.locator('.van-toast:visible', { hasText: '请选择客户' })).toBeVisible()
       await expect(sheet).toBeVisible()
       await expect(status(page)).toHaveText('待机')
 

@@ -34,7 +34,8 @@ async function receptions(request: APIRequestContext, login: LoginResult): Promi
 }
 
 const content = (page: Page) => page.getByTestId('detail-content')
-const toast = (page: Page) => page.locator('.van-toast:visible')
+// a result toast may show while the loading toast is still fading out: find it by its text
+const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text })
 
 async function openDetail(page: Page, app: { open(page: Page, address?: string): Promise<void> }, id: number, extra = ''): Promise<void> {
   await app.open(page, `/pages/reception/detail?id=${id}${extra}`)
@@ -169,7 +170,7 @@ test.describe('reception detail', () => {
     const dialog = page.locator('.van-dialog')
     await expect(dialog).toContainText('确定要删除此接诊单吗？')
     await dialog.getByRole('button', { name: /确认|确定/ }).click()
-    await expect(toast(page)).toContainText('删除成功')
+    await expect(toast(page, '删除成功')).toBeVisible()
     await expect.poll(() => app.address(page), { timeout: 5000 }).toBe('/pages/main/main?tab=0')
     const gone = await request.get(`/api/v1/reception_form/detail/${saved.id}`, { headers: { Authorization: `Bearer ${login.token}` } })
     expect(((await gone.json()) as { code: number }).code).toBe(404)
@@ -188,7 +189,7 @@ test.describe('reception detail', () => {
     const name = (await other.locator('.vl-check-customer__name').textContent().catch(() => null))?.trim()
     await other.click()
     await sheet.getByTestId('customer-confirm').click()
-    await expect(toast(page)).toContainText('换绑成功')
+    await expect(toast(page, '换绑成功')).toBeVisible()
     if (name) await expect(page.getByTestId('detail-header')).toContainText(name)
     await expect(page.getByTestId('detail-header').locator('.vl-rd-header__name')).not.toHaveText(before)
   })
@@ -237,7 +238,7 @@ test.describe('analysis pages', () => {
     await expect(app.screen(page).getByTestId('counter').first()).toHaveText(`${text.length}/3000`)
     await page.screenshot({ path: '/tmp/detail-consult.png' })
     await app.screen(page).getByTestId('confirm').click()
-    await expect(toast(page)).toContainText('修改成功')
+    await expect(toast(page, '修改成功')).toBeVisible()
     await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/reception/detail')
     await expect(app.screen(page).getByTestId('detail-content')).toContainText(text)
 
@@ -263,7 +264,7 @@ test.describe('analysis pages', () => {
     await expect(app.screen(page).getByRole('button', { name, exact: true })).toHaveAttribute('aria-pressed', 'true')
     await page.screenshot({ path: '/tmp/detail-portrait.png' })
     await app.screen(page).getByTestId('confirm').click()
-    await expect(toast(page)).toContainText('修改成功')
+    await expect(toast(page, '修改成功')).toBeVisible()
     await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/reception/detail')
     await expect(app.screen(page).getByTestId('tag-pill').filter({ hasText: name }).first()).toBeVisible()
 
