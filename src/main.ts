@@ -8,16 +8,24 @@ import App from './App.vue'
 import { ENTRY_URL, routes } from './routes'
 import registerGlobals from '@/components/registerGlobals'
 import { actsAsAndroid } from '@/platform/nativeShell'
-import { setRoutes, setSystemTitleBar, startNavigation } from '@/platform/navigation'
+import { setRoutes, setSystemTitleBar, startNavigation, topScreenReady } from '@/platform/navigation'
 import { hydrateStorage } from '@/platform/storage'
 import { preloadUi } from '@/platform/ui'
 import { hydrateSession, installSession } from '@/store/UserContext'
 import { installNavigationGuard } from '@/startup/navigationGuard'
+import { MAIN_ROUTE } from '@/utils/addressCore'
 
 /** The entry screen's chunk, fetched beside the session restore rather than after it. */
 function prefetchEntryScreen(): void {
   const entry = routes.find((r) => `/${r.path}` === ENTRY_URL)
   void entry?.component().catch(() => undefined)
+}
+
+/** Once the first screen has drawn, the main screen's chunks load while the login form waits for input. */
+const MAIN_PREFETCH_DELAY_MS = 300
+function prefetchMainScreen(): void {
+  const main = routes.find((r) => `/${r.path}` === MAIN_ROUTE)
+  void topScreenReady().then(() => setTimeout(() => void main?.component().catch(() => undefined), MAIN_PREFETCH_DELAY_MS))
 }
 
 async function start(): Promise<void> {
@@ -35,6 +43,7 @@ async function start(): Promise<void> {
   createApp(App).use(registerGlobals).mount('#app')
   startNavigation(ENTRY_URL)
   preloadUi()
+  prefetchMainScreen()
   void import('@/platform/webApp').then((m) => m.afterFirstScreen())
 }
 
