@@ -11,18 +11,30 @@ import { applyThrottle, PHONE } from './lib/throttle'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 
-/** Collects paint, long-task and resource figures from the first instant of the document. */
-const OBSERVERS = `(() => {
+/**
+ * Collects paint, long-task and resource figures from the first instant of the document, and the
+ * moment the frame after `ready` first appeared was drawn ("form painted"), which it reports through
+ * the console: the benchmark waits passively, nothing is evaluated in the page until it is idle.
+ */
+const observers = (ready: string): string => `(() => {
   const w = window;
-  w.__bench = { lcp: 0, fcp: 0, longTasks: [] };
+  w.__bench = { lcp: 0, fcp: 0, form: 0, longTasks: [] };
   new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__bench.lcp = e.renderTime || e.startTime }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') w.__bench.fcp = e.startTime }).observe({ type: 'paint', buffered: true });
   new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__bench.longTasks.push(e.duration) }).observe({ type: 'longtask', buffered: true });
+  let seen = false;
+  const check = () => {
+    if (seen || !document.querySelector(${JSON.stringify(ready)})) return;
+    seen = true;
+    requestAnimationFrame(() => setTimeout(() => { w.__bench.form = performance.now(); console.log('bench-ready'); }, 0));
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true });
 })()`
 
 interface Sample {
   lcp: number
   fcp: number
+  form: number
   dcl: number
   longTaskMs: number
   longTasks: number
@@ -32,22 +44,24 @@ interface Sample {
 async function measure(browser: Browser, url: string, ready: string): Promise<Sample> {
   const context = await phoneContext(browser)
   try {
-    await context.addInitScript(OBSERVERS)
+    await context.addInitScript(observers(ready))
     const page = await context.newPage()
     const cdp = await cdpSession(page)
     await applyThrottle(cdp, PHONE)
+    const painted = page.waitForEvent('console', { predicate: (m) => m.text() === 'bench-ready', timeout: 60_000 })
     await page.goto(url, { waitUntil: 'load' })
-    await page.locator(ready).first().waitFor({ timeout: 60_000 })
+    await painted
     await page.waitForLoadState('networkidle')
     // let idle-time work (preloads, deferred start-up steps) run and show up as long tasks
     await page.waitForTimeout(2000)
     return await page.evaluate(() => {
-      const b = (window as unknown as { __bench: { lcp: number; fcp: number; longTasks: number[] } }).__bench
+      const b = (window as unknown as { __bench: { lcp: number; fcp: number; form: number; longTasks: number[] } }).__bench
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
       const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
       return {
         lcp: b.lcp,
         fcp: b.fcp,
+        form: b.form,
         dcl: nav.domContentLoadedEventEnd,
         longTaskMs: b.longTasks.reduce((s, d) => s + d, 0),
         longTasks: b.longTasks.length,
@@ -61,8 +75,12 @@ async function measure(browser: Browser, url: string, ready: string): Promise<Sa
 
 function summary(samples: Sample[]): Sample {
   const pick = (k: keyof Sample) => median(samples.map((s) => s[k]))
-  return { lcp: pick('lcp'), fcp: pick('fcp'), dcl: pick('dcl'), longTaskMs: pick('longTaskMs'), longTasks: pick('longTasks'), bytes: pick('bytes') }
+  return { lcp: pick('lcp'), fcp: pick('fcp'), form: pick('form'), dcl: pick('dcl'), longTaskMs: pick('longTaskMs'), longTasks: pick('longTasks'), bytes: pick('bytes') }
 }
+
+/** The login form's last part (the button after the inputs), and the bare page's button. */
+const APP_READY = '[data-test="login-form"] [data-test="login-button"]'
+const BARE_READY = 'button'
 
 async function main(): Promise<void> {
   const demo = await startDemo()
@@ -73,11 +91,11 @@ async function main(): Promise<void> {
     const appRuns: Sample[] = []
     const bareRuns: Sample[] = []
     // warm the service and the file caches of both hosts once, outside the figures
-    await measure(browser, `${bare.url}/`, 'button')
-    await measure(browser, `${app.url}/`, '[data-test="login-form"]')
+    await measure(browser, `${bare.url}/`, BARE_READY)
+    await measure(browser, `${app.url}/`, APP_READY)
     for (let i = 0; i < RUNS; i++) {
-      bareRuns.push(await measure(browser, `${bare.url}/`, 'button'))
-      appRuns.push(await measure(browser, `${app.url}/`, '[data-test="login-form"]'))
+      bareRuns.push(await measure(browser, `${bare.url}/`, BARE_READY))
+      appRuns.push(await measure(browser, `${app.url}/`, APP_READY))
     }
     const a = summary(appRuns)
     const b = summary(bareRuns)
@@ -88,6 +106,7 @@ async function main(): Promise<void> {
       [
         ['LCP (ms)', Math.round(a.lcp), Math.round(b.lcp), ratio(a.lcp, b.lcp)],
         ['FCP (ms)', Math.round(a.fcp), Math.round(b.fcp), ratio(a.fcp, b.fcp)],
+        ['form painted (ms; ratio to the bare LCP)', Math.round(a.form), Math.round(b.form), ratio(a.form, b.lcp)],
         ['DOMContentLoaded (ms)', Math.round(a.dcl), Math.round(b.dcl), ratio(a.dcl, b.dcl)],
         ['long tasks, total (ms)', Math.round(a.longTaskMs), Math.round(b.longTaskMs), ratio(a.longTaskMs, b.longTaskMs)],
         ['long tasks, count', a.longTasks, b.longTasks, '-'],
@@ -99,7 +118,9 @@ async function main(): Promise<void> {
       ['run', 'login LCP', 'bare LCP', 'login long tasks', 'bare long tasks'],
       appRuns.map((s, i) => [String(i + 1), Math.round(s.lcp), Math.round(bareRuns[i]!.lcp), Math.round(s.longTaskMs), Math.round(bareRuns[i]!.longTaskMs)]),
     )
-    headline(`start-up: login LCP ${Math.round(a.lcp)} ms vs bare ${Math.round(b.lcp)} ms = ${ratio(a.lcp, b.lcp)} (goal <= 1.40x)`)
+    headline(
+      `start-up: login LCP ${Math.round(a.lcp)} ms vs bare ${Math.round(b.lcp)} ms = ${ratio(a.lcp, b.lcp)} (goal <= 1.00x), form painted ${Math.round(a.form)} ms = ${ratio(a.form, b.lcp)} the bare LCP (goal <= 1.25x)`,
+    )
   } finally {
     await browser.close()
     await app.stop()
