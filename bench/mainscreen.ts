@@ -16,7 +16,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const REPORTER = `(() => {
   let tap = 0, done = false;
   document.addEventListener('click', (e) => {
-    if (!tap && e.target instanceof Element && e.target.closest('[data-test="login-button"]')) tap = e.timeStamp;
+    if (!tap && e.target instanceof Element && e.target.closest('[data-testid="login-button"]')) tap = e.timeStamp;
   }, true);
   const seen = () => {
     if (done || !document.querySelector('[data-testid="reception-row"]')) return;
@@ -50,10 +50,10 @@ async function measure(browser: Browser, url: string): Promise<{ tap: Sample; ba
     const page = await context.newPage()
     const cdp = await cdpSession(page)
     await openLogin(page, url)
-    const form = page.locator('[data-test="login-form"]')
+    const form = page.locator('[data-testid="login-form"]')
     await form.locator('input[name="account"]').fill(LEAD)
     await form.locator('input[name="password"]').fill(DEMO_PASSWORD)
-    const box = form.locator('[data-test="agree-box"]')
+    const box = form.locator('[data-testid="agree-box"]')
     if ((await box.getAttribute('aria-checked')) !== 'true') await box.click()
     await page.waitForLoadState('networkidle')
     await applyThrottle(cdp, PHONE)
@@ -61,7 +61,7 @@ async function measure(browser: Browser, url: string): Promise<{ tap: Sample; ba
     const count = () => requests++
     page.on('request', count)
     const first = rowsPainted(page)
-    await form.locator('[data-test="login-button"]').click()
+    await form.locator('[data-testid="login-button"]').click()
     const t = await first
     const tap = { ms: t.at - t.tap, requests }
     await page.waitForLoadState('networkidle')

@@ -79,7 +79,7 @@ function summary(samples: Sample[]): Sample {
 }
 
 /** The login form's last part (the button after the inputs), and the bare page's button. */
-const APP_READY = '[data-test="login-form"] [data-test="login-button"]'
+const APP_READY = '[data-testid="login-form"] [data-testid="login-button"]'
 const BARE_READY = 'button'
 
 async function main(): Promise<void> {

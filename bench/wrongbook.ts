@@ -22,7 +22,7 @@ async function openBook(page: Page): Promise<number> {
   const tab = page.locator('[data-page="train"]')
   const t0 = Date.now()
   await tab.getByRole('tab', { name: '错题本' }).click()
-  await tab.locator('[data-test="mistake-note"] canvas').first().waitFor()
+  await tab.locator('[data-testid="mistake-note"] canvas').first().waitFor()
   await page.waitForFunction(() => {
     const foot = document.querySelector('[data-page="train"] .vl-mistake__foot')
     return !!foot && foot.textContent?.trim() !== '加载中...'
@@ -36,7 +36,7 @@ async function main(): Promise<void> {
   try {
     const { page, cdp, context } = await openMainScreen(browser, run)
     await page.locator('.vl-tabbar__item[data-key="train"]').click()
-    await page.locator('[data-page="train"] [data-test="course-card"]').first().waitFor()
+    await page.locator('[data-page="train"] [data-testid="course-card"]').first().waitFor()
     await applyThrottle(cdp, CPU4)
     const rows: (string | number)[][] = []
     const times: number[] = []

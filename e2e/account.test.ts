@@ -12,15 +12,15 @@ const PROFILE_USER = { phone: '13800000005', name: '陈思远', workYear: '5' }
 const PASSWORD_USER = { phone: '13800000010', name: '郑雪' }
 const PHONE_USER = { phone: '13800000009', name: '孙浩' }
 
-const form = (page: Page) => page.locator('[data-test="login-form"]')
+const form = (page: Page) => page.locator('[data-testid="login-form"]')
 // The loading indicator is a toast of its own, so a message toast is found by its text.
 // (A success toast carries the icon .van-toast__icon.)
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text })
 const topBar = (page: Page) => page.locator('.vl-screen:visible .vl-topbar')
 const visible = (page: Page) => page.locator('.vl-screen:visible')
 const field = (page: Page, name: string) => visible(page).locator(`input[name="${name}"]`)
-const codeButton = (page: Page) => visible(page).locator('[data-test="code-button"]')
-const confirmButton = (page: Page) => visible(page).locator('[data-test="confirm"]')
+const codeButton = (page: Page) => visible(page).locator('[data-testid="code-button"]')
+const confirmButton = (page: Page) => visible(page).locator('[data-testid="confirm"]')
 
 /**
  * A screenshot once the screen's transitions have ended, into the run's output folder
@@ -34,11 +34,11 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 async function openSettingsRow(page: Page, row: 'row-password' | 'row-phone', route: string): Promise<void> {
-  await page.locator('[data-test="top-user"]').click()
+  await page.locator('[data-testid="top-user"]').click()
   await expect(page.locator('.vl-main__drawer--open')).toBeVisible()
   await page.locator('.vl-drawer__item', { hasText: '账户设置' }).click()
   await expect(visible(page)).toHaveAttribute('data-route', 'pages/profile/settings')
-  await page.locator(`[data-test="${row}"]`).click()
+  await page.locator(`[data-testid="${row}"]`).click()
   await expect(visible(page)).toHaveAttribute('data-route', route)
 }
 
@@ -55,9 +55,9 @@ async function submitPhone(page: Page, phone: string): Promise<void> {
 async function loginRefused(page: Page, account: string, password: string): Promise<void> {
   await form(page).locator('input[name="account"]').fill(account)
   await form(page).locator('input[name="password"]').fill(password)
-  const box = form(page).locator('[data-test="agree-box"]')
+  const box = form(page).locator('[data-testid="agree-box"]')
   if ((await box.getAttribute('aria-checked')) !== 'true') await box.click()
-  await form(page).locator('[data-test="login-button"]').click()
+  await form(page).locator('[data-testid="login-button"]').click()
   await expect(toast(page, '账号或密码错误')).toBeVisible()
   await expect(visible(page)).toHaveAttribute('data-route', 'pages/login/login')
 }
@@ -66,7 +66,7 @@ test.describe('password reset', () => {
   test('reset by SMS code from the login screen, then log in with the new password', async ({ page, baseURL }) => {
     const newPassword = 'Reset#2468'
     await openLogin(page, baseURL!)
-    await form(page).locator('[data-test="forgot"]').click()
+    await form(page).locator('[data-testid="forgot"]').click()
     await expect(visible(page)).toHaveAttribute('data-route', 'pages/login/forgetPwd')
     await expect(visible(page).locator('.vl-page-header__title')).toHaveText('修改密码')
     await expect(visible(page)).toContainText('长度8-20位，需包含数字/英文/符号其中两类')
@@ -101,14 +101,14 @@ test.describe('profile', () => {
   test('the drawer opens the profile with avatar, name, account and years of work', async ({ page, app }) => {
     await app.loginAs(page, PROFILE_USER.phone)
     await expect(topBar(page)).toContainText(PROFILE_USER.name)
-    await page.locator('[data-test="top-user"]').click()
+    await page.locator('[data-testid="top-user"]').click()
     await page.locator('.vl-drawer__item', { hasText: '个人信息' }).click()
     await expect(visible(page)).toHaveAttribute('data-route', 'pages/profile/profile')
     await expect(visible(page).locator('.vl-page-header__title')).toHaveText('个人信息')
 
     const rows = visible(page).locator('.vl-rows__row')
     await expect(rows.locator('.vl-rows__label')).toHaveText(['用户头像', '用户姓名', '用户账号', '工作年限'])
-    await expect(visible(page).locator('[data-test="profile-avatar"]')).toHaveText(PROFILE_USER.name[0]!)
+    await expect(visible(page).locator('[data-testid="profile-avatar"]')).toHaveText(PROFILE_USER.name[0]!)
     // The own account is the login name, so the profile shows it whole.
     await expect(rows.locator('.vl-rows__value')).toHaveText([PROFILE_USER.name, PROFILE_USER.phone, PROFILE_USER.workYear])
     await shot(page, 'profile')

@@ -76,24 +76,24 @@ test.describe('waiting and failing', () => {
   test('登录 shows its progress while the reply is on its way', async ({ page, app }) => {
     await app.demo.faults({ latencyMs: 2000, paths: ['/api/v1/auth/login_password'] })
     await app.open(page)
-    const form = page.locator('[data-test="login-form"]')
+    const form = page.locator('[data-testid="login-form"]')
     await form.locator('input[name="account"]').fill('13800000001')
     await form.locator('input[name="password"]').fill('Demo@1234')
-    await form.locator('[data-test="agree-box"]').click()
-    const button = form.locator('[data-test="login-button"]')
+    await form.locator('[data-testid="agree-box"]').click()
+    const button = form.locator('[data-testid="login-button"]')
     await button.click()
     await expect(button).toHaveAttribute('aria-busy', 'true')
-    await expect(button.locator('[data-test="submit-spinner"]')).toBeVisible()
+    await expect(button.locator('[data-testid="submit-spinner"]')).toBeVisible()
     await page.screenshot({ path: '/tmp/faults-login-busy.png' })
     await expect(page.locator('.vl-screen:visible[data-route="pages/main/main"]')).toBeVisible({ timeout: 10_000 })
   })
 
   test('a success toast of seven characters is opaque, on one line, with its icon', async ({ page, app }) => {
     await app.open(page)
-    const form = page.locator('[data-test="login-form"]')
-    await form.locator('[data-test="mode-switch"]').click()
+    const form = page.locator('[data-testid="login-form"]')
+    await form.locator('[data-testid="mode-switch"]').click()
     await form.locator('input[name="phone"]').fill('13800000001')
-    await form.locator('[data-test="code-button"]').click()
+    await form.locator('[data-testid="code-button"]').click()
     const toastBox = page.locator('.vl-toast--success')
     await expect(toastBox).toContainText('验证码发送成功')
     await expect(toastBox.locator('.van-icon__image')).toBeVisible()
@@ -201,20 +201,20 @@ test.describe('device states that guide', () => {
 test.describe('touch targets', () => {
   test('small controls take taps over at least 44 × 44 px', async ({ page, app }) => {
     await app.open(page)
-    await page.locator('[data-test="login-form"]').waitFor()
-    for (const selector of ['[data-test="agree-box"]', '[data-test="link-agreement"]', '[data-test="link-privacy"]', '.vl-field__eye', '[data-test="forgot"]']) {
+    await page.locator('[data-testid="login-form"]').waitFor()
+    for (const selector of ['[data-testid="agree-box"]', '[data-testid="link-agreement"]', '[data-testid="link-privacy"]', '.vl-field__eye', '[data-testid="forgot"]']) {
       const size = await hitSize(page, selector)
       expect(size.width, selector).toBeGreaterThanOrEqual(44)
       expect(size.height, selector).toBeGreaterThanOrEqual(44)
     }
     // the drawn check box keeps its size
-    expect((await box(page, '[data-test="agree-box"]')).width).toBeLessThan(20)
+    expect((await box(page, '[data-testid="agree-box"]')).width).toBeLessThan(20)
 
     await app.loginAs(page, '13800000001')
     await expect(page.locator('.vl-filter-bar__item').first()).toBeVisible()
-    await page.locator('[data-test="top-user"]').click()
-    await expect(page.locator('[data-test="open-switcher"]')).toBeVisible()
-    for (const selector of ['[data-test="top-search"]', '[data-test="top-records"]', '.vl-filter-bar__item', '[data-test="open-switcher"]', '[data-test="drawer-agreement"]', '[data-test="drawer-privacy"]']) {
+    await page.locator('[data-testid="top-user"]').click()
+    await expect(page.locator('[data-testid="open-switcher"]')).toBeVisible()
+    for (const selector of ['[data-testid="top-search"]', '[data-testid="top-records"]', '.vl-filter-bar__item', '[data-testid="open-switcher"]', '[data-testid="drawer-agreement"]', '[data-testid="drawer-privacy"]']) {
       const size = await hitSize(page, selector)
       expect(size.width, selector).toBeGreaterThanOrEqual(44)
       expect(size.height, selector).toBeGreaterThanOrEqual(44)

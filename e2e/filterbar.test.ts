@@ -30,7 +30,7 @@ test('dropdown, custom dates, panel and person sheet of the reception filter bar
   await expect(item(page, 'date')).toHaveClass(/is-active/)
 
   // The all-filters panel, and the person sheet at 70 % of the screen height.
-  await bar(page).locator('[data-test="filter-all"]').click()
+  await bar(page).locator('[data-testid="filter-all"]').click()
   await expect(dropdown(page).locator('.vl-filter-section').first()).toContainText('接诊时间')
   await page.screenshot({ path: 'test-results/filterbar-panel.png' })
   await dropdown(page).locator('.vl-filter-section[data-key="receptionUserIds"]').getByText('更多').click()
@@ -39,8 +39,8 @@ test('dropdown, custom dates, panel and person sheet of the reception filter bar
   const viewport = page.viewportSize()!
   const box = (await sheet(page).boundingBox())!
   expect(Math.abs(box.height - viewport.height * 0.7)).toBeLessThan(2)
-  await sheet(page).locator('[data-test="team-box"]').first().click()
-  await expect(sheet(page).locator('[data-test="team-box"]').first()).toHaveText('✓')
+  await sheet(page).locator('[data-testid="team-box"]').first().click()
+  await expect(sheet(page).locator('[data-testid="team-box"]').first()).toHaveText('✓')
   await page.waitForTimeout(350)
   await page.screenshot({ path: 'test-results/filterbar-person-sheet.png' })
   await sheet(page).getByText('确认', { exact: true }).click()

@@ -130,7 +130,7 @@ const listRows = (page: Page) => page.locator('.vl-screen:visible [data-testid="
 /** Opens the recording list from the main screen's top bar. */
 async function openList(page: Page, app: { loginAs(page: Page, phone: string): Promise<LoginResult> }, phone: string): Promise<LoginResult> {
   const login = await app.loginAs(page, phone)
-  await page.locator('[data-test="top-records"]').click()
+  await page.locator('[data-testid="top-records"]').click()
   await expect(page.locator('.vl-screen:visible')).toHaveAttribute('data-route', 'pages/audio/fileList')
   await expect(listRows(page).first()).toBeVisible()
   return login
@@ -197,10 +197,10 @@ test.describe('recording list', () => {
 
   test('links a recording to two receptions through the panel; the badge count falls', async ({ page, app }) => {
     await app.loginAs(page, CONSULTANT)
-    const badge = page.locator('[data-test="no-match-badge"]')
+    const badge = page.locator('[data-testid="no-match-badge"]')
     await expect(badge).toHaveText(/^\d+$/)
     const before = Number(await badge.textContent())
-    await page.locator('[data-test="top-records"]').click()
+    await page.locator('[data-testid="top-records"]').click()
     await expect(listRows(page).first()).toBeVisible()
     const record = listRows(page).first()
     const recordId = await record.getAttribute('data-id')

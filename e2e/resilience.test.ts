@@ -41,7 +41,7 @@ const MONITOR = `(() => {
       if (!since.has(el)) since.set(el, now);
       const span = now - since.get(el);
       if (span > w.__loading.max) {
-        const owner = el.closest('[data-testid],[data-test],[data-route]');
+        const owner = el.closest('[data-testid],[data-route]');
         w.__loading = { max: span, where: owner ? owner.outerHTML.slice(0, 120) : el.className };
       }
     }
@@ -71,7 +71,7 @@ async function visibleLoading(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('.van-loading, .van-toast--loading')]
       .filter((el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden')
-      .map((el) => (el.closest('[data-testid],[data-test],[data-route]') as HTMLElement | null)?.outerHTML.slice(0, 100) ?? el.className),
+      .map((el) => (el.closest('[data-testid],[data-route]') as HTMLElement | null)?.outerHTML.slice(0, 100) ?? el.className),
   )
 }
 
@@ -105,14 +105,14 @@ const back = '.vl-screen:visible .vl-page-header__back'
 
 /** Logs in through the form, tapping 登录 again while failures leave the form on screen. */
 async function loginDespiteFaults(page: Page): Promise<number> {
-  const form = page.locator('[data-test="login-form"]')
+  const form = page.locator('[data-testid="login-form"]')
   await form.waitFor()
   await form.locator('input[name="account"]').fill(LEAD)
   await form.locator('input[name="password"]').fill(DEMO_PASSWORD)
-  await form.locator('[data-test="agree-box"]').click()
+  await form.locator('[data-testid="agree-box"]').click()
   for (let attempt = 1; attempt <= 25; attempt++) {
     if (await main(page).isVisible()) return attempt - 1
-    if (await form.isVisible()) await form.locator('[data-test="login-button"]').click()
+    if (await form.isVisible()) await form.locator('[data-testid="login-button"]').click()
     await main(page).waitFor({ timeout: LOADING_LIMIT_MS + 500 }).catch(() => undefined)
     await settled(page, `login attempt ${attempt}`)
   }
@@ -121,7 +121,7 @@ async function loginDespiteFaults(page: Page): Promise<number> {
 
 /** Every built screen of the shell and the reception tab, as far as the faults let them load. */
 async function openDrawer(page: Page): Promise<void> {
-  if (!(await page.locator('.vl-main__drawer--open').isVisible())) await step(page, 'drawer', '[data-test="top-user"]', '.vl-main__drawer--open')
+  if (!(await page.locator('.vl-main__drawer--open').isVisible())) await step(page, 'drawer', '[data-testid="top-user"]', '.vl-main__drawer--open')
 }
 
 async function walkScreens(page: Page): Promise<void> {
@@ -136,7 +136,7 @@ async function walkScreens(page: Page): Promise<void> {
   if (await page.locator('.vl-main__drawer--open').isVisible()) {
     // the mask's free strip is at the right edge, beside the drawer
     const size = page.viewportSize()!
-    await page.locator('[data-test="drawer-mask"]').click({ position: { x: size.width - 12, y: size.height / 3 }, timeout: 8000 })
+    await page.locator('[data-testid="drawer-mask"]').click({ position: { x: size.width - 12, y: size.height / 3 }, timeout: 8000 })
     await settled(page, 'close the drawer')
   }
   const dateItem = '.vl-screen:visible .vl-filter-bar__item[data-key="date"]'

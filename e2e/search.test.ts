@@ -19,7 +19,7 @@ test('search by phone and by name in both tabs, and come back from a detail to t
 
   // From the top bar: receptions are searched at once, with an empty keyword.
   const first = page.waitForRequest((r) => r.url().includes('/v1/reception_form/page') && r.url().includes('keyword=&'))
-  await page.locator('[data-test="top-search"]').click()
+  await page.locator('[data-testid="top-search"]').click()
   await first
   await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/search/search')
   await expect(receptionRows(page).first()).toBeVisible()

@@ -61,8 +61,8 @@ test('token, password and digest stay out of the console, other hosts and the pl
   await dismissDialog(page)
 
   // the agreement page comes from the static content host
-  await page.locator('[data-test="link-agreement"]').click()
-  await expect(page.frameLocator('[data-test="agreement-frame"]').locator('h1')).toBeVisible()
+  await page.locator('[data-testid="link-agreement"]').click()
+  await expect(page.frameLocator('[data-testid="agreement-frame"]').locator('h1')).toBeVisible()
   await page.locator('.vl-page-header__back').click()
 
   const loginReply = page.waitForResponse((r) => r.url().includes('/v1/auth/login_password'))
@@ -71,12 +71,12 @@ test('token, password and digest stay out of the console, other hosts and the pl
   expect(token.length).toBeGreaterThan(8)
 
   for (const tab of ['customer', 'myshare', 'receive']) await page.locator(`.vl-tabbar__item[data-key="${tab}"]`).click()
-  await page.locator('[data-test="top-user"]').click()
+  await page.locator('[data-testid="top-user"]').click()
   await page.locator('.vl-drawer__item', { hasText: '账户设置' }).click()
   await expect(page.locator('.vl-screen:visible')).toHaveAttribute('data-route', 'pages/profile/settings')
-  await page.locator('[data-test="logout"]').click()
+  await page.locator('[data-testid="logout"]').click()
   await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
-  await expect(page.locator('[data-test="login-form"]')).toBeVisible()
+  await expect(page.locator('[data-testid="login-form"]')).toBeVisible()
   await page.waitForLoadState('networkidle')
   await Promise.all(pending)
 

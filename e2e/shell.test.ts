@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, SMS_CODE } from './fixtures'
 import { CONSULTANT, LEAD, loginWithPassword, openLogin } from './appJourney'
 
-const form = (page: Page) => page.locator('[data-test="login-form"]')
+const form = (page: Page) => page.locator('[data-testid="login-form"]')
 const toast = (page: Page) => page.locator('.van-toast:visible')
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const topBar = (page: Page) => page.locator('.vl-screen:visible .vl-topbar')
@@ -17,7 +17,7 @@ const storedKeys = (page: Page) =>
   )
 
 async function openDrawer(page: Page): Promise<void> {
-  await page.locator('[data-test="top-user"]').click()
+  await page.locator('[data-testid="top-user"]').click()
   await expect(page.locator('.vl-main__drawer--open')).toBeVisible()
 }
 
@@ -43,14 +43,14 @@ test.describe('login', () => {
     await form(page).locator('input[name="password"]').fill('Demo@1234')
     const requests: string[] = []
     page.on('request', (r) => requests.push(r.url()))
-    await form(page).locator('[data-test="login-button"]').click({ force: true })
+    await form(page).locator('[data-testid="login-button"]').click({ force: true })
     await page.waitForTimeout(300)
     expect(requests.filter((u) => u.includes('/auth/'))).toEqual([])
 
-    await form(page).locator('[data-test="link-agreement"]').click()
+    await form(page).locator('[data-testid="link-agreement"]').click()
     await expect(page.locator('.vl-screen:visible')).toHaveAttribute('data-route', 'pages/login/agree')
     await expect(page.locator('.vl-page-header__title')).toHaveText('服务协议')
-    await expect(page.frameLocator('[data-test="agreement-frame"]').locator('h1')).toHaveText('Vellora智能服务协议')
+    await expect(page.frameLocator('[data-testid="agreement-frame"]').locator('h1')).toHaveText('Vellora智能服务协议')
     await page.locator('.vl-page-header__back').click()
     await expect(form(page)).toBeVisible()
 
@@ -62,8 +62,8 @@ test.describe('login', () => {
   test('an agreement that cannot load says so and back still works', async ({ page, baseURL }) => {
     await page.route('**/docs/pages/PrivacyPolicy', (r) => r.abort())
     await openLogin(page, baseURL!)
-    await form(page).locator('[data-test="link-privacy"]').click()
-    await expect(page.locator('[data-test="agreement-failed"]')).toContainText('文档加载失败')
+    await form(page).locator('[data-testid="link-privacy"]').click()
+    await expect(page.locator('[data-testid="agreement-failed"]')).toContainText('文档加载失败')
     await expect(page.locator('.vl-page-header__title')).toHaveText('隐私协议')
     await page.locator('.vl-page-header__back').click()
     await expect(form(page)).toBeVisible()
@@ -71,14 +71,14 @@ test.describe('login', () => {
 
   test('SMS login with the demo code', async ({ page, app, baseURL }) => {
     await openLogin(page, baseURL!)
-    await form(page).locator('[data-test="mode-switch"]').click()
+    await form(page).locator('[data-testid="mode-switch"]').click()
     await form(page).locator('input[name="phone"]').fill(CONSULTANT)
-    await form(page).locator('[data-test="code-button"]').click()
+    await form(page).locator('[data-testid="code-button"]').click()
     await expect(toast(page)).toContainText('验证码发送成功')
-    await expect(form(page).locator('[data-test="code-button"]')).toHaveText(/^\d+s$/)
+    await expect(form(page).locator('[data-testid="code-button"]')).toHaveText(/^\d+s$/)
     await form(page).locator('input[name="code"]').fill(SMS_CODE)
-    await form(page).locator('[data-test="agree-box"]').click()
-    await form(page).locator('[data-test="login-button"]').click()
+    await form(page).locator('[data-testid="agree-box"]').click()
+    await form(page).locator('[data-testid="login-button"]').click()
     await expect(page.locator('.vl-screen:visible')).toHaveAttribute('data-route', 'pages/main/main')
     expect(await app.address(page)).toBe('/pages/main/main?tab=0')
     await expect(topBar(page)).toContainText('李静')
@@ -91,8 +91,8 @@ test.describe('login', () => {
     const before = await storedKeys(page)
     await form(page).locator('input[name="account"]').fill(LEAD)
     await form(page).locator('input[name="password"]').fill('Wrong@123')
-    await form(page).locator('[data-test="agree-box"]').click()
-    await form(page).locator('[data-test="login-button"]').click()
+    await form(page).locator('[data-testid="agree-box"]').click()
+    await form(page).locator('[data-testid="login-button"]').click()
     await expect(toast(page)).toContainText('账号或密码错误')
     await expect(page.locator('.vl-screen:visible')).toHaveAttribute('data-route', 'pages/login/login')
     expect(await storedKeys(page)).toEqual(before)
@@ -113,8 +113,8 @@ test.describe('main frame', () => {
     await page.waitForTimeout(400) // the slide-in
     await page.screenshot({ path: 'test-results/shell-drawer.png' })
 
-    await page.locator('[data-test="open-switcher"]').click()
-    const switcher = page.locator('[data-test="project-switcher"]')
+    await page.locator('[data-testid="open-switcher"]').click()
+    const switcher = page.locator('[data-testid="project-switcher"]')
     await expect(switcher).toBeVisible()
     await expect(switcher.locator('.vl-switcher__project--on')).toHaveText('上海静安门诊部')
     await page.waitForTimeout(300)
@@ -160,12 +160,12 @@ test.describe('settings', () => {
     await expect(topBar(page)).toBeVisible()
     await page.evaluate(() => localStorage.setItem('vellora:password_weak', 'true'))
     await openSettings(page)
-    await expect(page.locator('[data-test="cache-size"]')).toHaveText(/^\d+\.\d (KB|MB)$/)
-    await expect(page.locator('[data-test="version"]')).toHaveText('版本 1.0.11')
+    await expect(page.locator('[data-testid="cache-size"]')).toHaveText(/^\d+\.\d (KB|MB)$/)
+    await expect(page.locator('[data-testid="version"]')).toHaveText('版本 1.0.11')
     await page.waitForTimeout(300) // the push animation
     await page.screenshot({ path: 'test-results/shell-settings.png' })
 
-    await page.locator('[data-test="row-cache"]').click()
+    await page.locator('[data-testid="row-cache"]').click()
     await expect(dialog(page)).toContainText('确定要清除缓存吗？')
     await dialog(page).getByRole('button', { name: '确定' }).click()
     await expect(toast(page)).toContainText('缓存已清除')
@@ -182,15 +182,15 @@ test.describe('settings', () => {
     await openLogin(page, baseURL!)
     await loginWithPassword(page, LEAD)
     await openSettings(page)
-    await page.locator('[data-test="switch-account"]').click()
-    await page.locator('[data-test="login-another"]').click()
+    await page.locator('[data-testid="switch-account"]').click()
+    await page.locator('[data-testid="login-another"]').click()
     await expect(form(page)).toBeVisible()
 
     await loginWithPassword(page, CONSULTANT)
     await expect(topBar(page)).toContainText('李静')
     await openSettings(page)
-    await page.locator('[data-test="switch-account"]').click()
-    const panel = page.locator('[data-test="account-panel"]')
+    await page.locator('[data-testid="switch-account"]').click()
+    const panel = page.locator('[data-testid="account-panel"]')
     await expect(panel.locator('.vl-accounts__row')).toHaveCount(2)
     await page.waitForTimeout(400)
     await page.screenshot({ path: 'test-results/shell-accounts.png' })
@@ -203,7 +203,7 @@ test.describe('settings', () => {
     expect(await app.address(page)).toBe('/pages/main/main?tab=0')
 
     await openSettings(page)
-    await page.locator('[data-test="logout"]').click()
+    await page.locator('[data-testid="logout"]').click()
     await expect(dialog(page)).toContainText('确定要退出登录吗？')
     await dialog(page).getByRole('button', { name: '确定' }).click()
     await expect(form(page)).toBeVisible()

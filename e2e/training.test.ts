@@ -61,13 +61,13 @@ async function typeAddress(page: Page, address: string) {
 /** Answers the shown question: the first option, the first two, a written text, or "正确". */
 async function answer(page: Page, type: string) {
   const exam = screenOf(page, 'pages/train/examination')
-  const options = exam.locator('[data-test="option"]')
+  const options = exam.locator('[data-testid="option"]')
   if (type === '单选') await options.first().click()
   if (type === '多选') {
     // a paper resumed from an earlier visit may hold choices already: add, never toggle off
     for (const i of [0, 1]) if ((await options.nth(i).getAttribute('data-mark')) !== 'chosen') await options.nth(i).click()
   }
-  if (type === '简答') await exam.locator('[data-test="written"]').fill('先倾听顾客的顾虑，再给出方案。')
+  if (type === '简答') await exam.locator('[data-testid="written"]').fill('先倾听顾客的顾虑，再给出方案。')
   if (type === '判断') await options.first().click()
 }
 
@@ -78,37 +78,37 @@ test.describe('examination', () => {
     const { course, paper } = await courseWithPaper(request, app, login.token)
     await typeAddress(page, examAddress(course))
     const exam = screenOf(page, 'pages/train/examination')
-    await expect(exam.locator('[data-test="question"]')).toBeVisible()
+    await expect(exam.locator('[data-testid="question"]')).toBeVisible()
     const total = paper.questionList.length
-    await expect(exam.locator('[data-test="exam-progress"]')).toHaveText(`1/${total}题`)
-    await expect(exam.locator('[data-test="exam-time"]')).toHaveText(/^\d{2}:\d{2}$/)
+    await expect(exam.locator('[data-testid="exam-progress"]')).toHaveText(`1/${total}题`)
+    await expect(exam.locator('[data-testid="exam-time"]')).toHaveText(/^\d{2}:\d{2}$/)
 
     const shot = new Set<string>()
     for (let i = 0; i < total; i++) {
-      await expect(exam.locator('[data-test="exam-progress"]')).toHaveText(`${i + 1}/${total}题`)
-      const type = (await exam.locator('[data-test="question-tag"]').textContent())!.trim()
+      await expect(exam.locator('[data-testid="exam-progress"]')).toHaveText(`${i + 1}/${total}题`)
+      const type = (await exam.locator('[data-testid="question-tag"]').textContent())!.trim()
       await answer(page, type)
       if (!shot.has(type)) {
         shot.add(type)
         await page.screenshot({ path: `/tmp/train-question-${['单选', '多选', '简答', '判断'].indexOf(type) + 1}.png` })
       }
-      if (i < total - 1) await exam.locator('[data-test="next"]').click()
+      if (i < total - 1) await exam.locator('[data-testid="next"]').click()
     }
     expect([...shot].sort()).toEqual(['单选', '判断', '多选', '简答'].sort())
 
-    await exam.locator('[data-test="open-sheet"]').click()
-    await expect(exam.locator('[data-test="sheet-cell"][data-answered="true"]')).toHaveCount(total)
+    await exam.locator('[data-testid="open-sheet"]').click()
+    await expect(exam.locator('[data-testid="sheet-cell"][data-answered="true"]')).toHaveCount(total)
     await page.screenshot({ path: '/tmp/train-sheet.png' })
-    await exam.locator('[data-test="close-sheet"]').click()
+    await exam.locator('[data-testid="close-sheet"]').click()
     // The last answer (written or multiple) is saved by "交卷 " before the submission.
-    await exam.locator('[data-test="submit"]').click()
+    await exam.locator('[data-testid="submit"]').click()
 
     const result = screenOf(page, 'pages/train/examinationResult')
     await expect(result).toBeVisible()
-    await expect(result.locator('[data-test="result-score"]')).toHaveText(/^\d+(\.\d+)?分$/)
-    await expect(result.locator('[data-test="result-figures"]')).toContainText(`${total}题总数`)
-    await expect(result.locator('[data-test="knowledge"]').first()).toBeVisible()
-    const wrong = Number(await result.locator('[data-test="result-wrong"]').textContent())
+    await expect(result.locator('[data-testid="result-score"]')).toHaveText(/^\d+(\.\d+)?分$/)
+    await expect(result.locator('[data-testid="result-figures"]')).toContainText(`${total}题总数`)
+    await expect(result.locator('[data-testid="knowledge"]').first()).toBeVisible()
+    const wrong = Number(await result.locator('[data-testid="result-wrong"]').textContent())
     await page.screenshot({ path: '/tmp/train-result.png', fullPage: true })
 
     // Every answer reached the service: the result knows each question's answer.
@@ -117,19 +117,19 @@ test.describe('examination', () => {
     })
     expect(stored.questionErrorList.filter((q) => q.userAnswers === '')).toEqual([])
 
-    await result.locator('[data-test="analyze-error"]').click()
+    await result.locator('[data-testid="analyze-error"]').click()
     const analyze = screenOf(page, 'pages/train/analyze')
-    await expect(analyze.locator('[data-test="analyze-position"]')).toHaveText(/^1\/\d+$/)
-    const shown = Number((await analyze.locator('[data-test="analyze-position"]').textContent())!.split('/')[1])
+    await expect(analyze.locator('[data-testid="analyze-position"]')).toHaveText(/^1\/\d+$/)
+    const shown = Number((await analyze.locator('[data-testid="analyze-position"]').textContent())!.split('/')[1])
     expect(shown).toBeLessThanOrEqual(wrong)
     if (shown > 0) {
-      await expect(analyze.locator('[data-test="analyze-yours"]')).toHaveClass(/is-wrong/)
+      await expect(analyze.locator('[data-testid="analyze-yours"]')).toHaveClass(/is-wrong/)
       await page.waitForTimeout(400) // the screen's slide-in
       await page.screenshot({ path: '/tmp/train-analysis.png' })
     }
     await analyze.locator('.vl-page-header__back').click()
-    await result.locator('[data-test="analyze-all"]').click()
-    await expect(analyze.locator('[data-test="analyze-position"]')).toHaveText(`1/${total}`)
+    await result.locator('[data-testid="analyze-all"]').click()
+    await expect(analyze.locator('[data-testid="analyze-position"]')).toHaveText(`1/${total}`)
   })
 
   test('the countdown reaching 0 submits the examination by itself', async ({ page, app, request }) => {
@@ -139,17 +139,17 @@ test.describe('examination', () => {
     await page.clock.install()
     await app.open(page, examAddress(course))
     const exam = screenOf(page, 'pages/train/examination')
-    await expect(exam.locator('[data-test="question"]')).toBeVisible()
-    await exam.locator('[data-test="option"]').first().click()
-    const minutes = Number((await exam.locator('[data-test="exam-time"]').textContent())!.split(':')[0])
+    await expect(exam.locator('[data-testid="question"]')).toBeVisible()
+    await exam.locator('[data-testid="option"]').first().click()
+    const minutes = Number((await exam.locator('[data-testid="exam-time"]').textContent())!.split(':')[0])
     await page.clock.runFor((minutes * 60 - 3) * 1000)
-    await expect(exam.locator('[data-test="exam-time"]')).toHaveText(/^00:0[0-3]$/)
+    await expect(exam.locator('[data-testid="exam-time"]')).toHaveText(/^00:0[0-3]$/)
     await page.clock.runFor(5000)
     const result = screenOf(page, 'pages/train/examinationResult')
     await expect(result).toBeVisible()
     // No question about unanswered questions: the time was up.
     await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
-    await expect(result.locator('[data-test="result-score"]')).toHaveText(/分$/)
+    await expect(result.locator('[data-testid="result-score"]')).toHaveText(/分$/)
   })
 
   test('leaving an examination keeps its answers for the return', async ({ page, app, request }) => {
@@ -157,23 +157,23 @@ test.describe('examination', () => {
     const { course } = await courseWithPaper(request, app, login.token)
     await typeAddress(page, examAddress(course))
     const exam = screenOf(page, 'pages/train/examination')
-    await expect(exam.locator('[data-test="question"]')).toBeVisible()
-    const first = exam.locator('[data-test="option"]').nth(1)
+    await expect(exam.locator('[data-testid="question"]')).toBeVisible()
+    const first = exam.locator('[data-testid="option"]').nth(1)
     await first.click()
     await expect(first).toHaveAttribute('data-mark', 'chosen')
 
-    await exam.locator('[data-test="exam-close"]').click()
+    await exam.locator('[data-testid="exam-close"]').click()
     const dialog = page.locator('.van-dialog:visible')
     await expect(dialog).toContainText('确定退出考试吗？')
     await dialog.getByRole('button', { name: '取消' }).click()
     await expect(exam).toBeVisible()
-    await exam.locator('[data-test="exam-close"]').click()
+    await exam.locator('[data-testid="exam-close"]').click()
     await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
     await expect(page.locator('.van-toast:visible').filter({ hasText: '退出成功' })).toBeVisible()
     await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/main/main')
 
     await typeAddress(page, examAddress(course))
-    await expect(screenOf(page, 'pages/train/examination').locator('[data-test="option"]').nth(1)).toHaveAttribute('data-mark', 'chosen')
+    await expect(screenOf(page, 'pages/train/examination').locator('[data-testid="option"]').nth(1)).toHaveAttribute('data-mark', 'chosen')
   })
 })
 
@@ -195,16 +195,16 @@ test.describe('training tab', () => {
     // the hidden tab waits in place
     await page.locator('.vl-tabbar__item[data-key="train"]').click()
     const tab = page.locator('[data-page="train"]')
-    await expect(tab.locator('[data-test="course-list"] [data-test="list-loading"]')).toHaveText('加载中...')
+    await expect(tab.locator('[data-testid="course-list"] [data-testid="list-loading"]')).toHaveText('加载中...')
     release()
-    await expect(tab.locator('[data-test="course-card"]').first()).toBeVisible()
+    await expect(tab.locator('[data-testid="course-card"]').first()).toBeVisible()
   })
 
   test('courses, practice tasks and a practice start opening the host', async ({ page, app }) => {
     await app.loginAs(page, '13800000012')
     await app.open(page, '/pages/main/main?tab=3')
     const tab = page.locator('[data-page="train"]')
-    await expect(tab.locator('[data-test="course-card"]').first()).toBeVisible()
+    await expect(tab.locator('[data-testid="course-card"]').first()).toBeVisible()
     await expect(page.locator('.vl-topbar')).toBeHidden()
     await expect(page.locator('.van-toast--loading')).toBeHidden()
     await page.screenshot({ path: '/tmp/train-tab-courses.png' })
@@ -212,10 +212,10 @@ test.describe('training tab', () => {
     expect(await page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('echarts')))).toBe(false)
 
     await tab.getByRole('tab', { name: 'AI对练' }).click()
-    await expect(tab.locator('[data-test="task-card"]').first()).toBeVisible()
+    await expect(tab.locator('[data-testid="task-card"]').first()).toBeVisible()
     await page.screenshot({ path: '/tmp/train-tab-tasks.png' })
 
-    await tab.locator('[data-test="task-start"]').first().click()
+    await tab.locator('[data-testid="task-start"]').first().click()
     await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/airtc/airtc')
     const address = await app.address(page)
     expect(address.startsWith('/pages/airtc/airtc?sessionparams=')).toBe(true)
@@ -229,10 +229,10 @@ test.describe('training tab', () => {
     await app.open(page, '/pages/main/main?tab=3')
     const tab = page.locator('[data-page="train"]')
     await tab.getByRole('tab', { name: '错题本' }).click()
-    const book = tab.locator('[data-test="mistake-note"]')
-    await expect(book.locator('[data-test="mastery-arc"] canvas')).toBeVisible()
-    await expect(book.locator('[data-test="category-ring"] canvas')).toBeVisible()
-    await expect(book.locator('[data-test="stage-bars"] canvas')).toBeVisible()
+    const book = tab.locator('[data-testid="mistake-note"]')
+    await expect(book.locator('[data-testid="mastery-arc"] canvas')).toBeVisible()
+    await expect(book.locator('[data-testid="category-ring"] canvas')).toBeVisible()
+    await expect(book.locator('[data-testid="stage-bars"] canvas')).toBeVisible()
     await expect(book.locator('.vl-mistake__foot')).not.toHaveText('加载中...')
     await page.screenshot({ path: '/tmp/train-tab-book.png' })
 
@@ -240,10 +240,10 @@ test.describe('training tab', () => {
     for (let i = 0; i < 10; i++) await tab.getByRole('tab', { name: '错题本' }).click()
     await expect(book.locator('.vl-mistake__foot')).not.toHaveText('加载中...')
     expect(await page.locator('[_echarts_instance_]').count()).toBe(3)
-    const rows = await book.locator('[data-test="wrong-row"]').count()
+    const rows = await book.locator('[data-testid="wrong-row"]').count()
     expect(rows).toBeGreaterThan(0)
     expect(rows).toBeLessThanOrEqual(10)
-    await expect(book.locator('[data-test="category-legend"] li')).toHaveCount(3)
+    await expect(book.locator('[data-testid="category-legend"] li')).toHaveCount(3)
   })
 
   test('reviewing wrong answers from the book', async ({ page, app, request }) => {
@@ -260,20 +260,20 @@ test.describe('training tab', () => {
     await app.open(page, '/pages/main/main?tab=3')
     const tab = page.locator('[data-page="train"]')
     await tab.getByRole('tab', { name: '错题本' }).click()
-    await expect(tab.locator('[data-test="wrong-row"]').first()).toBeVisible()
-    await tab.locator('[data-test="start-review"]').click()
+    await expect(tab.locator('[data-testid="wrong-row"]').first()).toBeVisible()
+    await tab.locator('[data-testid="start-review"]').click()
 
     const exam = screenOf(page, 'pages/train/examination')
     await expect(exam).toHaveAttribute('data-route', 'pages/train/examination')
-    await expect(exam.locator('[data-test="examination"]')).toHaveAttribute('data-mode', 'review')
-    await expect(exam.locator('[data-test="exam-time"]')).toHaveCount(0)
-    const type = (await exam.locator('[data-test="question-tag"]').textContent())!.trim()
+    await expect(exam.locator('[data-testid="examination"]')).toHaveAttribute('data-mode', 'review')
+    await expect(exam.locator('[data-testid="exam-time"]')).toHaveCount(0)
+    const type = (await exam.locator('[data-testid="question-tag"]').textContent())!.trim()
     await answer(page, type)
-    if (type === '多选' || type === '简答') await exam.locator('[data-test="confirm"]').click()
-    await expect(exam.locator('[data-test="analysis"]')).toBeVisible()
-    await expect(exam.locator('[data-test="right-answer"]')).not.toBeEmpty()
+    if (type === '多选' || type === '简答') await exam.locator('[data-testid="confirm"]').click()
+    await expect(exam.locator('[data-testid="analysis"]')).toBeVisible()
+    await expect(exam.locator('[data-testid="right-answer"]')).not.toBeEmpty()
     await page.screenshot({ path: '/tmp/train-review.png', fullPage: true })
-    await exam.locator('[data-test="exam-back"]').click()
+    await exam.locator('[data-testid="exam-back"]').click()
     await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/main/main')
   })
 })

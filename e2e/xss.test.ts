@@ -97,13 +97,13 @@ test('markup and script in service data run nowhere and show as text', async ({ 
 
   // the top bar and the drawer with the user's own name
   await expect(page.locator('.vl-screen:visible .vl-topbar')).toContainText(CORPUS[3]!)
-  await page.locator('[data-test="top-user"]').click()
+  await page.locator('[data-testid="top-user"]').click()
   await expect(page.locator('.vl-main__drawer--open')).toContainText(CORPUS[3]!)
   await page.locator('.vl-drawer__item', { hasText: '个人信息' }).click()
   await expect(page.locator('.vl-screen:visible')).toHaveAttribute('data-route', 'pages/profile/profile')
   await page.locator('.vl-screen:visible .vl-page-header__back').click()
   const size = page.viewportSize()!
-  await page.locator('[data-test="drawer-mask"]').click({ position: { x: size.width - 12, y: size.height / 3 } })
+  await page.locator('[data-testid="drawer-mask"]').click({ position: { x: size.width - 12, y: size.height / 3 } })
 
   // filter choices as chips
   const bar = page.locator('.vl-screen:visible .vl-filter-bar').first()

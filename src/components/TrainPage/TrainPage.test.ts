@@ -64,7 +64,7 @@ const tab = async (w: W, label: string, inner = false) => {
   await tabs.find((t) => t.text() === label)!.trigger('click')
   await flushPromises()
   // the book's part is fetched on its first tap
-  if (label === '错题本') await vi.waitFor(() => expect(w.find('.vl-mistake').exists() && !w.find('[data-test="wrong-loading"]').exists()).toBe(true), { timeout: 5000 })
+  if (label === '错题本') await vi.waitFor(() => expect(w.find('.vl-mistake').exists() && !w.find('[data-testid="wrong-loading"]').exists()).toBe(true), { timeout: 5000 })
 }
 
 beforeEach(() => {
@@ -93,10 +93,10 @@ describe('training tab', () => {
     await flushPromises()
     expect(train.myLearn.mock.calls).toEqual([['1', { loading: false }]])
     expect(train.myPracticeTask.mock.calls).toEqual([['1', { loading: false }]])
-    expect(wrapper.get('[data-test="course-list"] [data-test="list-loading"]').text()).toBe('加载中...')
+    expect(wrapper.get('[data-testid="course-list"] [data-testid="list-loading"]').text()).toBe('加载中...')
     answer([course('1', '1')])
     await flushPromises()
-    expect(wrapper.findAll('[data-test="course-card"]')).toHaveLength(1)
+    expect(wrapper.findAll('[data-testid="course-card"]')).toHaveLength(1)
 
     await wrapper.setProps({ isActive: true })
     await tab(wrapper, '已学习', true)
@@ -105,23 +105,23 @@ describe('training tab', () => {
 
   it('course cards: buttons by state, history line and toggle', async () => {
     const { wrapper } = await open()
-    const cards = wrapper.findAll('[data-test="course-card"]')
+    const cards = wrapper.findAll('[data-testid="course-card"]')
     expect(cards.map((c) => c.findAll('button.vl-button').map((b) => b.text()).join('+'))).toEqual(['开始学习', '继续学习', '继续学习', '查看报告+重新学习', ''])
     expect(cards[0]!.text()).toContain('课程时长: 45分钟')
-    expect(cards[0]!.get('[data-test="history-first"]').text()).toBe('2026-12-20 09:00:00 (王老师)')
-    expect(cards[4]!.get('[data-test="history-first"]').text()).toBe('无')
-    expect(cards[4]!.find('[data-test="history-toggle"]').exists()).toBe(false)
-    const toggle = cards[0]!.get('[data-test="history-toggle"]')
+    expect(cards[0]!.get('[data-testid="history-first"]').text()).toBe('2026-12-20 09:00:00 (王老师)')
+    expect(cards[4]!.get('[data-testid="history-first"]').text()).toBe('无')
+    expect(cards[4]!.find('[data-testid="history-toggle"]').exists()).toBe(false)
+    const toggle = cards[0]!.get('[data-testid="history-toggle"]')
     expect(toggle.text()).toBe('展开')
     await toggle.trigger('click')
     expect(toggle.text()).toBe('收起')
-    expect(cards[0]!.get('[data-test="history-steps"]').text()).toContain('下发学习任务2026-12-20 09:00:00 (王老师)')
+    expect(cards[0]!.get('[data-testid="history-steps"]').text()).toContain('下发学习任务2026-12-20 09:00:00 (王老师)')
   })
 
   it('studying writes the course into the store and opens its detail with encoded values', async () => {
     train.myLearn.mockResolvedValue([course('7&8', '2')])
     const { wrapper } = await open()
-    await wrapper.get('[data-test="course-study"]').trigger('click')
+    await wrapper.get('[data-testid="course-study"]').trigger('click')
     await vi.waitFor(() => expect(nav.push).toHaveBeenCalled(), { timeout: 5000 })
     const store = useExaminationStore()
     expect([store.courseId, store.examParticipantId]).toEqual(['7&8', 'E7&8'])
@@ -134,7 +134,7 @@ describe('training tab', () => {
   ])('"查看报告" with %s stores it and opens the report to come back', async (_, reply, score) => {
     exam.getExamResult.mockResolvedValueOnce(reply)
     const { wrapper } = await open()
-    await wrapper.get('[data-test="course-report"]').trigger('click')
+    await wrapper.get('[data-testid="course-report"]').trigger('click')
     await vi.waitFor(() => expect(nav.push).toHaveBeenCalled(), { timeout: 5000 })
     expect(exam.getExamResult).toHaveBeenCalledWith({ examParticipantId: 'E4' })
     expect(useExaminationStore().examResult.userTotalScore).toBe(score)
@@ -150,26 +150,26 @@ describe('training tab', () => {
     expect(train.myLearn.mock.calls.map((c) => c[0])).toEqual(['1', '3', '3'])
     late([course('9', '3')])
     await flushPromises()
-    expect(wrapper.findAll('[data-test="course-card"]')).toHaveLength(0)
-    expect(wrapper.get('[data-test="course-list"]').text()).toContain('暂无课程')
+    expect(wrapper.findAll('[data-testid="course-card"]')).toHaveLength(0)
+    expect(wrapper.get('[data-testid="course-list"]').text()).toContain('暂无课程')
   })
 
   it('a failed list shows a failure with a retry, not the empty text', async () => {
     train.myPracticeTask.mockResolvedValueOnce(null).mockResolvedValueOnce([task('1')])
     const { wrapper } = await open()
-    const list = wrapper.get('[data-test="task-list"]')
+    const list = wrapper.get('[data-testid="task-list"]')
     expect(list.text()).toContain('加载失败')
     expect(list.text()).not.toContain('暂无对练')
-    await list.get('[data-test="list-failed"] button').trigger('click')
+    await list.get('[data-testid="list-failed"] button').trigger('click')
     await flushPromises()
-    expect(wrapper.findAll('[data-test="task-card"]')).toHaveLength(1)
+    expect(wrapper.findAll('[data-testid="task-card"]')).toHaveLength(1)
   })
 
   it('task cards: start texts, and the practice parameters carry the card ids', async () => {
     train.startPracticeTask.mockResolvedValueOnce({ roomId: 'r1', token: 'a+b', personaTaskId: 'OTHER', personaId: 'OTHER' })
     const { wrapper } = await open()
-    expect(wrapper.findAll('[data-test="task-start"]').map((b) => b.text())).toEqual(['开始对练', '开始对练（12月28日截止）'])
-    await wrapper.get('[data-test="task-start"]').trigger('click')
+    expect(wrapper.findAll('[data-testid="task-start"]').map((b) => b.text())).toEqual(['开始对练', '开始对练（12月28日截止）'])
+    await wrapper.get('[data-testid="task-start"]').trigger('click')
     await flushPromises()
     expect(train.startPracticeTask).toHaveBeenCalledWith('T1')
     const url = (nav.push.mock.calls[0] as unknown as [string])[0]
@@ -181,19 +181,19 @@ describe('training tab', () => {
   it('a failed start opens nothing; the practised tab offers report and retry', async () => {
     train.startPracticeTask.mockResolvedValueOnce(null)
     const { wrapper } = await open()
-    await wrapper.get('[data-test="task-start"]').trigger('click')
+    await wrapper.get('[data-testid="task-start"]').trigger('click')
     await flushPromises()
     expect(nav.push).not.toHaveBeenCalled()
     await tab(wrapper, '已对练', true)
     expect(train.myPracticeTask).toHaveBeenLastCalledWith('3', expect.anything())
-    await wrapper.get('[data-test="task-report"]').trigger('click')
+    await wrapper.get('[data-testid="task-report"]').trigger('click')
     expect(nav.push).toHaveBeenCalledWith('/pages/train/report?taskId=T1&background=%E9%A1%BE%E5%AE%A2%E7%8A%B9%E8%B1%AB%20%26%20%E9%A2%84%E7%AE%97%E6%9C%89%E9%99%90')
-    expect(wrapper.get('[data-test="task-retry"]').text()).toBe('重新对练')
+    expect(wrapper.get('[data-testid="task-retry"]').text()).toBe('重新对练')
   })
 })
 
 describe('wrong-answer book', () => {
-  const rows = (w: W) => w.findAll('[data-test="wrong-row"]')
+  const rows = (w: W) => w.findAll('[data-testid="wrong-row"]')
   // The book's scroll area is 600 px high over 2000 px of content; scrolledTo puts its view.
   const proto = HTMLElement.prototype
   const saved = ['scrollHeight', 'clientHeight'].map((k) => [k, Object.getOwnPropertyDescriptor(proto, k)] as const)
@@ -231,21 +231,21 @@ describe('wrong-answer book', () => {
       { pageNum: 1, pageSize: 10, search: '' },
     ])
     expect(rows(wrapper)).toHaveLength(3)
-    expect(wrapper.get('[data-test="week-count"]').text()).toBe('2')
-    expect(wrapper.get('[data-test="week-compare"]').text()).toBe('-3')
-    expect(wrapper.get('[data-test="week-compare"]').classes()).toContain('is-down')
-    expect(wrapper.get('[data-test="day-compare"]').text()).toBe('--')
-    expect(wrapper.get('[data-test="category-legend"]').text()).toContain('理解判断 33%')
+    expect(wrapper.get('[data-testid="week-count"]').text()).toBe('2')
+    expect(wrapper.get('[data-testid="week-compare"]').text()).toBe('-3')
+    expect(wrapper.get('[data-testid="week-compare"]').classes()).toContain('is-down')
+    expect(wrapper.get('[data-testid="day-compare"]').text()).toBe('--')
+    expect(wrapper.get('[data-testid="category-legend"]').text()).toContain('理解判断 33%')
     expect(rows(wrapper)[0]!.text()).toBe('错题1基础记忆最近考试:2026/12/20')
     expect(rows(wrapper)[1]!.text()).toBe('错题2基础记忆错误1次最近考试:2026/12/20')
-    expect(wrapper.get('[data-test="wrong-end"]').text()).toBe('已经到底啦~')
+    expect(wrapper.get('[data-testid="wrong-end"]').text()).toBe('已经到底啦~')
   })
 
   it('an empty book reads "暂无数据"; the review button opens the review', async () => {
     const { wrapper } = await open()
     await tab(wrapper, '错题本')
-    expect(wrapper.get('[data-test="wrong-empty"]').text()).toBe('暂无数据')
-    await wrapper.get('[data-test="start-review"]').trigger('click')
+    expect(wrapper.get('[data-testid="wrong-empty"]').text()).toBe('暂无数据')
+    await wrapper.get('[data-testid="start-review"]').trigger('click')
     expect(nav.push).toHaveBeenCalledWith('/pages/train/examination')
   })
 
@@ -268,7 +268,7 @@ describe('wrong-answer book', () => {
     at(5000)
     await scrolledTo(wrapper, 1400)
     expect(pages()).toEqual([1, 2, 3])
-    expect(wrapper.find('[data-test="wrong-end"]').exists()).toBe(true)
+    expect(wrapper.find('[data-testid="wrong-end"]').exists()).toBe(true)
   })
 
   it('a failed page keeps what was there and retries the same page', async () => {
@@ -277,8 +277,8 @@ describe('wrong-answer book', () => {
     await tab(wrapper, '错题本')
     await scrolledTo(wrapper, 1400)
     expect(rows(wrapper)).toHaveLength(10)
-    expect(wrapper.get('[data-test="week-count"]').text()).toBe('2')
-    await wrapper.get('[data-test="wrong-failed"]').trigger('click')
+    expect(wrapper.get('[data-testid="week-count"]').text()).toBe('2')
+    await wrapper.get('[data-testid="wrong-failed"]').trigger('click')
     await flushPromises()
     expect(pages()).toEqual([1, 2, 2])
     expect(rows(wrapper)).toHaveLength(15)

@@ -28,11 +28,11 @@ const profile = {
 }
 const loginResult = () => ({ token: 't-1', expireTime: Date.now() + 3_600_000, user: { userId: 1, name: '王芳', phone: '13800000001' } })
 
-const button = (w: VueWrapper) => w.get('[data-test=login-button]')
-const codeButton = (w: VueWrapper) => w.get('[data-test=code-button]')
-const agree = (w: VueWrapper) => w.get('[data-test=agree-box]').trigger('click')
+const button = (w: VueWrapper) => w.get('[data-testid=login-button]')
+const codeButton = (w: VueWrapper) => w.get('[data-testid=code-button]')
+const agree = (w: VueWrapper) => w.get('[data-testid=agree-box]').trigger('click')
 async function toSms(w: VueWrapper): Promise<void> {
-  await w.get('[data-test=mode-switch]').trigger('click')
+  await w.get('[data-testid=mode-switch]').trigger('click')
 }
 
 beforeEach(() => {
@@ -63,7 +63,7 @@ describe('login form enablement', () => {
     const { wrapper } = await render(Login)
     await wrapper.get('input[name=account]').setValue('abc')
     await toSms(wrapper)
-    expect(wrapper.get('[data-test=mode-switch]').text()).toBe('账号密码登录')
+    expect(wrapper.get('[data-testid=mode-switch]').text()).toBe('账号密码登录')
     await wrapper.get('input[name=phone]').setValue('138')
     await toSms(wrapper)
     expect((wrapper.get('input[name=account]').element as HTMLInputElement).value).toBe('abc')
@@ -208,7 +208,7 @@ describe('logging in', () => {
       expect(UserContext.getInstance().token).toBe('')
       expect(userApi.getUserInfo).not.toHaveBeenCalled()
       expect(nav.relaunch).not.toHaveBeenCalled()
-      expect(wrapper.find('[data-test=login-form]').exists()).toBe(true)
+      expect(wrapper.find('[data-testid=login-form]').exists()).toBe(true)
     },
   )
 
@@ -219,7 +219,7 @@ describe('logging in', () => {
     const { wrapper } = await render(Login)
     expect(getStorage('password_weak')).toBeNull()
     expect(nav.relaunch).toHaveBeenCalledWith('/pages/main/main')
-    expect(wrapper.find('[data-test=login-form]').exists()).toBe(false)
+    expect(wrapper.find('[data-testid=login-form]').exists()).toBe(false)
   })
 
   it('a stored login whose profile arrives after the screen has closed opens nothing', async () => {

@@ -69,9 +69,9 @@ describe('main screen', () => {
   it('opens the drawer from the top bar and closes it on the mask', async () => {
     logIn()
     const { wrapper } = await render(Main)
-    await wrapper.get('[data-test=top-user]').trigger('click')
+    await wrapper.get('[data-testid=top-user]').trigger('click')
     expect(wrapper.get('.vl-main__drawer').classes()).toContain('vl-main__drawer--open')
-    await wrapper.get('[data-test=drawer-mask]').trigger('click')
+    await wrapper.get('[data-testid=drawer-mask]').trigger('click')
     expect(wrapper.get('.vl-main__drawer').classes()).not.toContain('vl-main__drawer--open')
   })
 

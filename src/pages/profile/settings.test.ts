@@ -32,7 +32,7 @@ const accounts = [
 ]
 
 async function openPanel(w: VueWrapper): Promise<void> {
-  await w.get('[data-test=switch-account]').trigger('click')
+  await w.get('[data-testid=switch-account]').trigger('click')
   await flushPromises()
 }
 const row = (w: VueWrapper, phone: string) => w.get(`[data-phone="${phone}"]`)
@@ -51,8 +51,8 @@ describe('settings: cache', () => {
   it('shows the size and the version', async () => {
     const spy = vi.spyOn(storage, 'storageSizeKB').mockReturnValue(1536)
     const { wrapper } = await render(Settings)
-    expect(wrapper.get('[data-test=cache-size]').text()).toBe('1.5 MB')
-    expect(wrapper.get('[data-test=version]').text()).toBe('版本 1.0.11')
+    expect(wrapper.get('[data-testid=cache-size]').text()).toBe('1.5 MB')
+    expect(wrapper.get('[data-testid=version]').text()).toBe('版本 1.0.11')
     spy.mockRestore()
   })
 
@@ -61,7 +61,7 @@ describe('settings: cache', () => {
     const spy = vi.spyOn(device, 'appVersion').mockResolvedValue('')
     const { wrapper } = await render(Settings)
     await flushPromises()
-    expect(wrapper.get('[data-test=version]').text()).toBe('版本 1.0.0')
+    expect(wrapper.get('[data-testid=version]').text()).toBe('版本 1.0.0')
     spy.mockRestore()
   })
 
@@ -72,7 +72,7 @@ describe('settings: cache', () => {
     setStorage('password_weak', true)
     setStorage('needRefresh', 1)
     const { wrapper } = await render(Settings)
-    await wrapper.get('[data-test=row-cache]').trigger('click')
+    await wrapper.get('[data-testid=row-cache]').trigger('click')
     await flushPromises()
     expect(dialogs()[0]).toMatchObject({ title: '提示', message: '确定要清除缓存吗？' })
     for (const [k, v] of Object.entries(kept)) expect(getStorage(k)).toEqual(v)
@@ -84,7 +84,7 @@ describe('settings: cache', () => {
     setStorage('role_info', { roleType: 1 })
     answerConfirm(false)
     const { wrapper } = await render(Settings)
-    await wrapper.get('[data-test=row-cache]').trigger('click')
+    await wrapper.get('[data-testid=row-cache]').trigger('click')
     await flushPromises()
     expect(getStorage('role_info')).toEqual({ roleType: 1 })
   })
@@ -95,7 +95,7 @@ describe('settings: accounts and logout', () => {
     setStorage('user_login_list', accounts)
     const { wrapper } = await render(Settings)
     await openPanel(wrapper)
-    expect(wrapper.get('[data-test=account-panel]').text()).toContain('当前登录')
+    expect(wrapper.get('[data-testid=account-panel]').text()).toContain('当前登录')
     expect(row(wrapper, '13800000002').text()).toContain('李雷')
     expect(secure.get('13800000002')).toBe('legacy-digest')
     expect(JSON.stringify(getStorage('user_login_list'))).not.toContain('legacy-digest')
@@ -151,11 +151,11 @@ describe('settings: accounts and logout', () => {
     setStorage('role_info', { roleType: 1 })
     const { wrapper } = await render(Settings)
     answerConfirm(false)
-    await wrapper.get('[data-test=logout]').trigger('click')
+    await wrapper.get('[data-testid=logout]').trigger('click')
     await flushPromises()
     expect(nav.relaunch).not.toHaveBeenCalled()
     answerConfirm(true)
-    await wrapper.get('[data-test=logout]').trigger('click')
+    await wrapper.get('[data-testid=logout]').trigger('click')
     await flushPromises()
     expect(dialogs().map((d) => d.message)).toEqual(['确定要退出登录吗？', '确定要退出登录吗？'])
     expect(nav.relaunch).toHaveBeenCalledWith('/pages/login/login')
@@ -163,7 +163,7 @@ describe('settings: accounts and logout', () => {
     nav.relaunch.mockClear()
     resetFakeUi()
     await openPanel(wrapper)
-    await wrapper.get('[data-test=login-another]').trigger('click')
+    await wrapper.get('[data-testid=login-another]').trigger('click')
     expect(dialogs()).toEqual([])
     expect(nav.relaunch).toHaveBeenCalledWith('/pages/login/login')
     expect(getStorage('user_login_list')).toHaveLength(2)

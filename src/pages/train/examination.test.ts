@@ -53,7 +53,7 @@ async function openExam(questions: ExamQuestion[], timeLimit = 20) {
 }
 
 const click = async (w: Awaited<ReturnType<typeof render>>['wrapper'], test: string, index = 0) => {
-  await w.findAll(`[data-test="${test}"]`)[index]!.trigger('click')
+  await w.findAll(`[data-testid="${test}"]`)[index]!.trigger('click')
   await flushPromises()
 }
 
@@ -70,15 +70,15 @@ describe('examination mode', () => {
   it('draws the progress, the time and a question of each type', async () => {
     const { wrapper } = await openExam([q(1, '1'), q(2, '2'), q(3, '3'), q(4, '4')], 45)
     expect(exam.getExamPaper).toHaveBeenCalledWith({ lessonId: 'L1', examParticipantId: 'E1' })
-    expect(wrapper.get('[data-test="exam-progress"]').text()).toBe('1/4题')
-    expect(wrapper.get('[data-test="exam-time"]').text()).toBe('45:00')
+    expect(wrapper.get('[data-testid="exam-progress"]').text()).toBe('1/4题')
+    expect(wrapper.get('[data-testid="exam-time"]').text()).toBe('45:00')
     const seen: string[] = []
     for (let i = 0; i < 4; i++) {
-      seen.push(`${wrapper.get('[data-test="question-tag"]').text()}:${wrapper.findAll('[data-test="option"]').map((o) => o.text()).join('|')}`)
+      seen.push(`${wrapper.get('[data-testid="question-tag"]').text()}:${wrapper.findAll('[data-testid="option"]').map((o) => o.text()).join('|')}`)
       await click(wrapper, 'next')
     }
     expect(seen).toEqual(['单选:A、甲|B、乙|C、丙', '多选:A、甲|B、乙|C、丙', '简答:', '判断:正确|错误'])
-    expect(wrapper.find('[data-test="written"]').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="written"]').exists()).toBe(false)
     expect(toasts()).toEqual(['已经是最后一题了'])
   })
 
@@ -86,7 +86,7 @@ describe('examination mode', () => {
     const { wrapper } = await openExam([q(1, '1'), q(2, '2')])
     await click(wrapper, 'option', 1)
     expect(saved()).toEqual(['B'])
-    expect(wrapper.findAll('[data-test="option"]').map((o) => o.attributes('data-mark'))).toEqual(['none', 'chosen', 'none'])
+    expect(wrapper.findAll('[data-testid="option"]').map((o) => o.attributes('data-mark'))).toEqual(['none', 'chosen', 'none'])
     await click(wrapper, 'next')
     await click(wrapper, 'option', 2)
     await click(wrapper, 'option', 0)
@@ -103,19 +103,19 @@ describe('examination mode', () => {
     await click(wrapper, 'next')
     await click(wrapper, 'next')
     expect(exam.saveExamAnswer).not.toHaveBeenCalled()
-    expect(wrapper.get('[data-test="exam-progress"]').text()).toBe('3/3题')
+    expect(wrapper.get('[data-testid="exam-progress"]').text()).toBe('3/3题')
   })
 
   it('keeps the written text with its question', async () => {
     const { wrapper } = await openExam([q(1, '3', { userAnswer: '已答' }), q(2, '3')])
-    expect((wrapper.get('[data-test="written"]').element as HTMLTextAreaElement).value).toBe('已答')
+    expect((wrapper.get('[data-testid="written"]').element as HTMLTextAreaElement).value).toBe('已答')
     await click(wrapper, 'next')
-    const area = wrapper.get('[data-test="written"]')
+    const area = wrapper.get('[data-testid="written"]')
     expect((area.element as HTMLTextAreaElement).value).toBe('')
     await area.setValue('先倾听顾客')
     await click(wrapper, 'prev')
     await click(wrapper, 'next')
-    expect((wrapper.get('[data-test="written"]').element as HTMLTextAreaElement).value).toBe('先倾听顾客')
+    expect((wrapper.get('[data-testid="written"]').element as HTMLTextAreaElement).value).toBe('先倾听顾客')
     // "下一题" sent question 1 twice; "上一题" sent nothing of question 2
     expect(saved()).toEqual(['已答', '已答'])
   })
@@ -136,7 +136,7 @@ describe('examination mode', () => {
     const { wrapper } = await openExam([q(1, '2', { userAnswer: 'A' })])
     await click(wrapper, 'option', 0)
     await click(wrapper, 'open-sheet')
-    expect(wrapper.findAll('[data-test="sheet-cell"]').map((c) => c.attributes('data-answered'))).toEqual(['true'])
+    expect(wrapper.findAll('[data-testid="sheet-cell"]').map((c) => c.attributes('data-answered'))).toEqual(['true'])
     await click(wrapper, 'sheet-submit')
     expect(dialogs()).toEqual([])
     expect(exam.submitExam).toHaveBeenCalledTimes(1)
@@ -146,12 +146,12 @@ describe('examination mode', () => {
   it('the answer sheet numbers by position and goes to the tapped question', async () => {
     const { wrapper } = await openExam([q(7, '1', { userAnswer: 'A' }), q(9, '1'), q(11, '4', { userAnswer: false })])
     await click(wrapper, 'open-sheet')
-    const cells = wrapper.findAll('[data-test="sheet-cell"]')
+    const cells = wrapper.findAll('[data-testid="sheet-cell"]')
     expect(cells.map((c) => `${c.text()}:${c.attributes('data-answered')}`)).toEqual(['1:true', '2:false', '3:true'])
     await cells[2]!.trigger('click')
     await flushPromises()
-    expect(wrapper.find('[data-test="answer-sheet"]').exists()).toBe(false)
-    expect(wrapper.get('[data-test="question-text"]').text()).toBe('第11题')
+    expect(wrapper.find('[data-testid="answer-sheet"]').exists()).toBe(false)
+    expect(wrapper.get('[data-testid="question-text"]').text()).toBe('第11题')
   })
 
   it('the time running out submits once, without asking, with questions open', async () => {
@@ -159,7 +159,7 @@ describe('examination mode', () => {
     exam.getExamPaper.mockResolvedValueOnce(paper([q(1, '1'), q(2, '1')], 1))
     const { wrapper } = await render(Examination, { global: globalWidgets, query: { id: 'L1', examParticipantId: 'E1' } })
     await vi.advanceTimersByTimeAsync(59_000)
-    expect(wrapper.get('[data-test="exam-time"]').text()).toBe('00:01')
+    expect(wrapper.get('[data-testid="exam-time"]').text()).toBe('00:01')
     expect(exam.submitExam).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(5000)
     expect(exam.submitExam).toHaveBeenCalledTimes(1)
@@ -171,9 +171,9 @@ describe('examination mode', () => {
     exam.getExamPaper.mockResolvedValueOnce(null)
     const { wrapper } = await render(Examination, { global: globalWidgets, query: { id: 'L1', examParticipantId: 'E1' } })
     await vi.advanceTimersByTimeAsync(3000)
-    expect(wrapper.find('[data-test="question"]').exists()).toBe(false)
-    expect(wrapper.find('[data-test="exam-empty"]').exists()).toBe(true)
-    expect(wrapper.get('[data-test="exam-time"]').text()).toBe('30:00')
+    expect(wrapper.find('[data-testid="question"]').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="exam-empty"]').exists()).toBe(true)
+    expect(wrapper.get('[data-testid="exam-time"]').text()).toBe('30:00')
   })
 
   it('exit: asks, leaves after "退出成功" on a taken exit, stays on a cancel or a refusal', async () => {
@@ -220,39 +220,39 @@ describe('review mode', () => {
   it('a single choice is saved as a review answer and shows its analysis at once', async () => {
     const { wrapper } = await openReview([q(1, '1', { answer: 'B', analysis: '因为乙' })])
     expect(wrapper.attributes('data-mode')).toBe('review')
-    expect(wrapper.find('[data-test="exam-time"]').exists()).toBe(false)
-    expect(wrapper.find('[data-test="submit"]').exists()).toBe(false)
-    expect(wrapper.find('[data-test="analysis"]').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="exam-time"]').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="submit"]').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="analysis"]').exists()).toBe(false)
     await click(wrapper, 'option', 0)
     expect(exam.saveReviewAnswer).toHaveBeenCalledTimes(1)
     expect(exam.saveExamAnswer).not.toHaveBeenCalled()
-    expect(wrapper.get('[data-test="right-answer"]').text()).toBe('B')
-    expect(wrapper.get('[data-test="your-answer"]').classes()).toContain('is-wrong')
-    expect(wrapper.get('[data-test="explain"]').text()).toBe('因为乙')
-    expect(wrapper.findAll('[data-test="option"]').map((o) => o.attributes('data-mark'))).toEqual(['wrong', 'none', 'none'])
+    expect(wrapper.get('[data-testid="right-answer"]').text()).toBe('B')
+    expect(wrapper.get('[data-testid="your-answer"]').classes()).toContain('is-wrong')
+    expect(wrapper.get('[data-testid="explain"]').text()).toBe('因为乙')
+    expect(wrapper.findAll('[data-testid="option"]').map((o) => o.attributes('data-mark'))).toEqual(['wrong', 'none', 'none'])
   })
 
   it('a multiple choice shows its analysis only after "确认答题", which saves it', async () => {
     const { wrapper } = await openReview([q(1, '2', { answer: 'AC' })])
     await click(wrapper, 'option', 2)
     await click(wrapper, 'option', 0)
-    expect(wrapper.find('[data-test="analysis"]').exists()).toBe(false)
-    expect(wrapper.findAll('[data-test="option"]').map((o) => o.attributes('data-mark'))).toEqual(['chosen', 'none', 'chosen'])
+    expect(wrapper.find('[data-testid="analysis"]').exists()).toBe(false)
+    expect(wrapper.findAll('[data-testid="option"]').map((o) => o.attributes('data-mark'))).toEqual(['chosen', 'none', 'chosen'])
     await click(wrapper, 'confirm')
     expect(exam.saveReviewAnswer.mock.calls.map((c) => (c[0] as SaveExamAnswerParams).userAnswer)).toEqual(['C,A'])
-    expect(wrapper.findAll('[data-test="option"]').map((o) => o.attributes('data-mark'))).toEqual(['correct', 'none', 'correct'])
-    expect(wrapper.get('[data-test="your-answer"]').classes()).toContain('is-right')
-    expect(wrapper.find('[data-test="explain"]').exists()).toBe(false)
+    expect(wrapper.findAll('[data-testid="option"]').map((o) => o.attributes('data-mark'))).toEqual(['correct', 'none', 'correct'])
+    expect(wrapper.get('[data-testid="your-answer"]').classes()).toContain('is-right')
+    expect(wrapper.find('[data-testid="explain"]').exists()).toBe(false)
   })
 
   it('a right judgement reads 正确 in green, a missing explanation reads "--" when wrong', async () => {
     const { wrapper } = await openReview([q(1, '4', { answer: true }), q(2, '4', { answer: false })])
     await click(wrapper, 'option', 0)
-    expect(wrapper.get('[data-test="your-answer"]').text()).toBe('正确')
-    expect(wrapper.get('[data-test="your-answer"]').classes()).toContain('is-right')
+    expect(wrapper.get('[data-testid="your-answer"]').text()).toBe('正确')
+    expect(wrapper.get('[data-testid="your-answer"]').classes()).toContain('is-right')
     await click(wrapper, 'next')
     await click(wrapper, 'option', 0)
-    expect(wrapper.get('[data-test="explain"]').text()).toBe('--')
+    expect(wrapper.get('[data-testid="explain"]').text()).toBe('--')
   })
 
   it('the back arrow leaves at once', async () => {

@@ -12,7 +12,7 @@ vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 vi.mock('@/platform/audio', () => import('@/test/fakeAudio'))
 vi.mock('@/platform/files', () => files)
 vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), ...nav }))
-vi.mock('@/components/ChartView', () => ({ ChartView: { props: ['option'], template: '<div data-test="radar" />' } }))
+vi.mock('@/components/ChartView', () => ({ ChartView: { props: ['option'], template: '<div data-testid="radar" />' } }))
 
 import CourseDetail from './courseDetail.vue'
 import Playback from './playback.vue'
@@ -51,25 +51,25 @@ describe('practice replay', () => {
     expect(train.practicePlayback).toHaveBeenCalledWith('7')
     expect(wrapper.text()).toContain('术后&护理')
     expect(p!.calls[0]).toBe('source:/files/audio/clip-5.mp3')
-    expect(wrapper.get('[data-test="playback-total"]').text()).toBe('62:05')
+    expect(wrapper.get('[data-testid="playback-total"]').text()).toBe('62:05')
   })
 
   it('jumps to a tapped sentence and follows the playhead', async () => {
     const { wrapper, p } = await openPlayback()
-    await wrapper.findAll('[data-test="sentence"]')[2]!.trigger('click')
+    await wrapper.findAll('[data-testid="sentence"]')[2]!.trigger('click')
     expect(p!.calls).toContain('seek:65')
-    expect(wrapper.get('[data-test="playback-position"]').text()).toBe('1:05')
-    expect(wrapper.findAll('[data-test="sentence"]')[2]!.classes()).toContain('is-current')
+    expect(wrapper.get('[data-testid="playback-position"]').text()).toBe('1:05')
+    expect(wrapper.findAll('[data-testid="sentence"]')[2]!.classes()).toContain('is-current')
     p!.currentTime = 5
     p!.emit('time')
     await flushPromises()
-    expect(wrapper.findAll('[data-test="sentence"]')[1]!.classes()).toContain('is-current')
+    expect(wrapper.findAll('[data-testid="sentence"]')[1]!.classes()).toContain('is-current')
   })
 
   it('marks on a press of 500 ms, not 400 ms, and a second long press unmarks', async () => {
     vi.useFakeTimers()
     const { wrapper } = await openPlayback()
-    const row = () => wrapper.findAll('[data-test="sentence"]')[1]!
+    const row = () => wrapper.findAll('[data-testid="sentence"]')[1]!
     await row().trigger('pointerdown')
     vi.advanceTimersByTime(400)
     await row().trigger('pointerup')
@@ -80,9 +80,9 @@ describe('practice replay', () => {
     await flushPromises()
     expect(row().classes()).toContain('is-marked')
     await row().trigger('click') // the click that ends the press does not jump
-    await wrapper.get('[data-test="toggle-marked"]').trigger('click')
-    expect(wrapper.get('[data-test="marked-panel"]').text()).toContain('00:00:04 AI我想问问术后护理。')
-    expect(wrapper.get('[data-test="toggle-marked"]').text()).toBe('隐藏已标记')
+    await wrapper.get('[data-testid="toggle-marked"]').trigger('click')
+    expect(wrapper.get('[data-testid="marked-panel"]').text()).toContain('00:00:04 AI我想问问术后护理。')
+    expect(wrapper.get('[data-testid="toggle-marked"]').text()).toBe('隐藏已标记')
     await row().trigger('pointerdown')
     vi.advanceTimersByTime(500)
     await flushPromises()
@@ -92,17 +92,17 @@ describe('practice replay', () => {
   it('keeps ±5 s within the recording', async () => {
     const { wrapper, p } = await openPlayback()
     p!.currentTime = 3
-    await wrapper.get('[data-test="back-5"]').trigger('click')
+    await wrapper.get('[data-testid="back-5"]').trigger('click')
     expect(p!.calls.at(-1)).toBe('seek:0')
     p!.currentTime = 3722
-    await wrapper.get('[data-test="forward-5"]').trigger('click')
+    await wrapper.get('[data-testid="forward-5"]').trigger('click')
     expect(p!.calls.at(-1)).toBe('seek:3725')
   })
 
   it('says so when the replay cannot be loaded, and then has nothing to play', async () => {
     const { wrapper } = await openPlayback(null)
     expect(toasts()).toContain('数据加载失败')
-    await wrapper.get('[data-test="play"]').trigger('click')
+    await wrapper.get('[data-testid="play"]').trigger('click')
     expect(toasts()).toContain('暂无音频文件')
   })
 
@@ -117,8 +117,8 @@ describe('practice report', () => {
   it('shows the start values until the reply, then the reply, and passes the name to the replay', async () => {
     train.practiceReport.mockResolvedValueOnce(null)
     const first = await render(Report, { url: '/pages/train/report?taskId=3&background=%E8%83%8C%E6%99%AF', global: globalWidgets })
-    expect(first.wrapper.get('[data-test="report-name"]').text()).toBe('数据加载中···')
-    await first.wrapper.get('[data-test="open-playback"]').trigger('click')
+    expect(first.wrapper.get('[data-testid="report-name"]').text()).toBe('数据加载中···')
+    await first.wrapper.get('[data-testid="open-playback"]').trigger('click')
     expect(nav.push).toHaveBeenLastCalledWith('/pages/train/playback?personaTaskId=3&practiceTaskName=%E6%95%B0%E6%8D%AE%E5%8A%A0%E8%BD%BD%E4%B8%AD%C2%B7%C2%B7%C2%B7')
 
     train.practiceReport.mockResolvedValueOnce({
@@ -128,8 +128,8 @@ describe('practice report', () => {
       indicator: [{ title: '沟通', score: 80 }],
     })
     const second = await render(Report, { url: '/pages/train/report?taskId=3', global: globalWidgets })
-    expect(second.wrapper.get('[data-test="report-total"]').text()).toContain('82/100')
-    expect(second.wrapper.findAll('[data-test="ability-card"]').map((c) => c.attributes('data-theme'))).toEqual(['purple', 'red', 'orange', 'purple', 'red', 'orange', 'purple'])
+    expect(second.wrapper.get('[data-testid="report-total"]').text()).toContain('82/100')
+    expect(second.wrapper.findAll('[data-testid="ability-card"]').map((c) => c.attributes('data-theme'))).toEqual(['purple', 'red', 'orange', 'purple', 'red', 'orange', 'purple'])
   })
 
   it('labels the radar axes with their scores', () => {
@@ -156,19 +156,19 @@ describe('course detail', () => {
     train.lessonDetail.mockResolvedValueOnce(detail)
     files.downloadAndOpen.mockResolvedValueOnce('downloadFailed')
     const { wrapper } = await render(CourseDetail, { url: '/pages/train/courseDetail?id=5&examParticipantId=9', global: globalWidgets })
-    expect(wrapper.findAll('[data-test="material-row"]').map((r) => r.text())).toEqual([expect.stringContaining('术后护理要点'), expect.stringContaining('话术')])
-    expect(wrapper.findAll('[data-test="file-row"] img').map((i) => i.attributes('data-icon'))).toEqual(['excel', 'text'])
-    await wrapper.findAll('[data-test="file-row"]')[0]!.trigger('click')
+    expect(wrapper.findAll('[data-testid="material-row"]').map((r) => r.text())).toEqual([expect.stringContaining('术后护理要点'), expect.stringContaining('话术')])
+    expect(wrapper.findAll('[data-testid="file-row"] img').map((i) => i.attributes('data-icon'))).toEqual(['excel', 'text'])
+    await wrapper.findAll('[data-testid="file-row"]')[0]!.trigger('click')
     await flushPromises()
     expect(files.downloadAndOpen).toHaveBeenCalledWith('/files/materials/a.xlsx', '价目表.xlsx', expect.any(Object))
     expect(toasts()).toContain('文件下载失败')
-    await wrapper.get('[data-test="start-exam"]').trigger('click')
+    await wrapper.get('[data-testid="start-exam"]').trigger('click')
     expect(nav.push).toHaveBeenLastCalledWith('/pages/train/examination?id=5&examParticipantId=9')
   })
 
   it('loads nothing without an id', async () => {
     const { wrapper } = await render(CourseDetail, { url: '/pages/train/courseDetail', global: globalWidgets })
     expect(train.lessonDetail).not.toHaveBeenCalled()
-    expect(wrapper.findAll('[data-test="material-row"]')).toHaveLength(0)
+    expect(wrapper.findAll('[data-testid="material-row"]')).toHaveLength(0)
   })
 })
