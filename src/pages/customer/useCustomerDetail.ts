@@ -39,6 +39,8 @@ export interface CustomerDetailState {
   reloadReception(): Promise<void>
   /** The edit screen's address, or null while no reception's detail is shown. */
   editAddress(): string | null
+  /** Asks for the customer again, cancelling a load in flight. */
+  reload(): Promise<void>
   dispose(): void
 }
 
@@ -56,6 +58,8 @@ export function useCustomerDetail(): CustomerDetailState {
   const keyword = shallowRef('')
   let carry: CustomerCarry = { id: '', lastReceptionTime: '', receptionCount: '', receptionList: '' }
   let controller: AbortController | null = null
+  let customerLoad: AbortController | null = null
+  let customerId = ''
   let closed = false
 
   async function open(query: ScreenQueryMap): Promise<void> {
@@ -71,9 +75,19 @@ export function useCustomerDetail(): CustomerDetailState {
       loading.value = false
       return
     }
+    customerId = q.id
+    await loadCustomer()
+  }
+
+  /** The customer's own load; a later one (a slow wait's "重新加载") cancels it. */
+  async function loadCustomer(): Promise<void> {
+    customerLoad?.abort()
+    const mine = new AbortController()
+    customerLoad = mine
     loading.value = true
-    const reply = await customerApi.getCustomerDetail(q.id)
-    if (closed) return
+    const reply = await customerApi.getCustomerDetail(customerId, { signal: mine.signal })
+    if (closed || customerLoad !== mine) return
+    customerLoad = null
     loading.value = false
     if (!isRecord(reply)) {
       toast('获取客户详情失败')
@@ -82,6 +96,10 @@ export function useCustomerDetail(): CustomerDetailState {
     customer.value = customerView(reply)
     const first = tabs.value[0]
     if (first) await select(first.id)
+  }
+
+  function reload(): Promise<void> {
+    return customerId ? loadCustomer() : Promise.resolve()
   }
 
   async function select(id: string): Promise<void> {
@@ -139,6 +157,7 @@ export function useCustomerDetail(): CustomerDetailState {
 
   function dispose(): void {
     closed = true
+    customerLoad?.abort()
     controller?.abort()
     controller = null
   }
@@ -160,6 +179,7 @@ export function useCustomerDetail(): CustomerDetailState {
     tapTab,
     reloadReception,
     editAddress,
+    reload,
     dispose,
   }
 }

@@ -12,8 +12,8 @@ export type AnalysisState = 'loading' | 'failed' | 'empty' | 'ready'
 export interface AnalysisLoadOptions<T> {
   /** The id the page is about, read from its route query ("" when missing). */
   id: (query: ScreenQuery) => string
-  /** Fetches and checks the page's data; null when no usable reply came. */
-  fetch: (id: string) => Promise<T | null>
+  /** Fetches and checks the page's data; null when no usable reply came. The signal aborts when a reload takes over or the page closes. */
+  fetch: (id: string, signal: AbortSignal) => Promise<T | null>
   isEmpty: (data: T) => boolean
   /** Runs after each successful load, once the state shows it. */
   loaded?: (data: T) => void
@@ -34,13 +34,19 @@ export function useAnalysisLoad<T>(options: AnalysisLoadOptions<T>): AnalysisLoa
   let serial = 0
   let closed = false
   let timer: ReturnType<typeof setTimeout> | null = null
+  let inFlight: AbortController | null = null
 
+  /** Loads the page; a reload during a load cancels that load (a slow wait's "重新加载"). */
   async function reload(): Promise<void> {
     if (!id.value) return
     const mine = ++serial
+    inFlight?.abort()
+    const controller = new AbortController()
+    inFlight = controller
     state.value = 'loading'
-    const result = await options.fetch(id.value)
+    const result = await options.fetch(id.value, controller.signal)
     if (closed || mine !== serial) return
+    inFlight = null
     if (result === null) {
       state.value = 'failed'
       return
@@ -66,6 +72,7 @@ export function useAnalysisLoad<T>(options: AnalysisLoadOptions<T>): AnalysisLoa
 
   onUnload(() => {
     closed = true
+    inFlight?.abort()
     if (timer !== null) clearTimeout(timer)
   })
 
