@@ -20,7 +20,7 @@ export interface A11yFinding {
 
 /** The serious and critical findings on the page as it is drawn now. */
 export async function seriousFindings(page: Page): Promise<A11yFinding[]> {
-  const result = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze()
+  const result = await new AxeBuilder({ page }).withTags(WCAG_TAGS).setLegacyMode(true).analyze()
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({
