@@ -47,7 +47,7 @@ async function createRenderer(): Promise<Renderer> {
       let dropping = false
       block.children = block.children.filter((token) => {
         if (token.type === 'link_open') {
-          dropping = !SAFE_LINK.test(token.attrGet('href') ?? '')
+          dropping = !SAFE_LINK.test(String(token.attrGet('href') ?? ''))
           return !dropping
         }
         if (token.type === 'link_close' && dropping) {
@@ -61,7 +61,7 @@ async function createRenderer(): Promise<Renderer> {
   const defaultImage = md.renderer.rules.image ?? ((tokens, idx, options, _env, self) => self.renderToken(tokens, idx, options))
   md.renderer.rules.image = (tokens, idx, options, env, self) => {
     const token = tokens[idx]!
-    if (isOwnImage(token.attrGet('src') ?? '')) return defaultImage(tokens, idx, options, env, self)
+    if (isOwnImage(String(token.attrGet('src') ?? ''))) return defaultImage(tokens, idx, options, env, self)
     return md.utils.escapeHtml(self.renderInlineAsText(token.children ?? [], options, env))
   }
   const defaultLinkOpen = md.renderer.rules.link_open ?? ((tokens, idx, options, _env, self) => self.renderToken(tokens, idx, options))
