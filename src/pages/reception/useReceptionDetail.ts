@@ -136,8 +136,8 @@ export function useReceptionDetail(options: ReceptionDetailOptions = {}) {
     else relaunch(mainUrl({ tab: 0 }))
   }
 
-  const rebindSubmit = useSubmit((customerId: string) =>
-    customerApi.updateReceptionCustomer({ id: currentId.value, customerId }),
+  const rebindSubmit = useSubmit((write, customerId: string) =>
+    customerApi.updateReceptionCustomer({ id: currentId.value, customerId }, write),
   )
 
   /** The customer check confirmed a customer: bind the reception to it. */
@@ -155,7 +155,7 @@ export function useReceptionDetail(options: ReceptionDetailOptions = {}) {
     }
   }
 
-  const deleteSubmit = useSubmit(() => receptionApi.deleteReceptionForms([currentId.value]))
+  const deleteSubmit = useSubmit((write) => receptionApi.deleteReceptionForms([currentId.value], write))
 
   async function remove(): Promise<void> {
     if (!canDelete || shared.value || deleted || deleteSubmit.busy.value) return
