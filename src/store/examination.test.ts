@@ -16,6 +16,7 @@ vi.mock('@/platform/navigation', () => nav)
 
 import { minutesSeconds } from '@/utils/examRules'
 import { useExaminationStore } from './examination'
+import { WRITE_OPTIONS } from '@/test/writeOptions'
 
 function deferred<T>() {
   let resolve!: (v: T) => void
@@ -271,7 +272,7 @@ describe('submission', () => {
     store.startCountdown()
     api.submitExam.mockResolvedValueOnce({ code: 200, data: result })
     expect(await store.submitExamEven()).toBe(true)
-    expect(api.submitExam).toHaveBeenCalledWith({ examParticipantId: 'E7', examPaperId: 'P9' })
+    expect(api.submitExam).toHaveBeenCalledWith({ examParticipantId: 'E7', examPaperId: 'P9' }, WRITE_OPTIONS)
     expect(store.examResult).toMatchObject(result)
     expect(nav.push).toHaveBeenCalledWith('/pages/train/examinationResult')
     expect(store.countdownTimer).toBeNull()

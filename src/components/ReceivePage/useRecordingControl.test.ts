@@ -3,6 +3,7 @@ import { clearStorage, getStorage, setStorage } from '@/platform/storage'
 import { receptionApi } from '@/api/reception'
 import { resetFakeUi, toasts, uiCalls } from '@/test/fakeUi'
 import { RECORD_START_KEY, useRecordingControl, type RecordingControl } from './useRecordingControl'
+import { WRITE_OPTIONS } from '@/test/writeOptions'
 
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 vi.mock('@/api/reception', () => ({
@@ -227,7 +228,7 @@ describe('start mode 0 and stop', () => {
     control.tapStart()
     control.tapStart()
     expect(api.getReceptionStartRecord).toHaveBeenCalledTimes(1)
-    expect(api.getReceptionStartRecord).toHaveBeenCalledWith(null)
+    expect(api.getReceptionStartRecord).toHaveBeenCalledWith(null, WRITE_OPTIONS)
     expect(control.panel.value.statusText).toBe('录音下发中')
     expect(control.panel.value.button).toBe('start')
 
@@ -332,7 +333,7 @@ describe('start mode 1 and other modes', () => {
     expect(api.getReceptionStartRecord).not.toHaveBeenCalled()
     api.getReceptionStartRecord.mockResolvedValue(ok as never)
     await expect(control.sendStart(41)).resolves.toBe(true)
-    expect(api.getReceptionStartRecord).toHaveBeenCalledWith(41)
+    expect(api.getReceptionStartRecord).toHaveBeenCalledWith(41, WRITE_OPTIONS)
     expect(control.pendingOrder.value).toBe(0)
     expect(control.recording.value).toBe(true)
   })
