@@ -12,7 +12,7 @@ import { confirmDialog, toast, toastSuccess } from '@/platform/ui'
 import { STORE_KEYS } from '@/store/keys'
 import { UserContext } from '@/store/UserContext'
 import { mainUrl, readReceptionDetailQuery, searchUrl } from '@/utils/addresses'
-import { asNumber, asString, isRecord } from '@/utils/guards'
+import { asString, isRecord } from '@/utils/guards'
 import { backTarget, detailView, emptyDetailView, visitPicker, type DetailOrigin, type DetailView, type VisitPicker } from './receptionDetailView'
 
 /** Delay before leaving after a missing id or a deletion. */
@@ -34,7 +34,7 @@ export function useReceptionDetail(options: ReceptionDetailOptions = {}) {
   const picker = shallowRef<VisitPicker>({ ids: [], labels: [], index: -1 })
   const origin: DetailOrigin = { shareId: '', upPage: '', val: '' }
   const shared = ref(false)
-  const canDelete = asNumber(UserContext.getInstance().roleInfo?.roleType, NaN) === 1
+  const canDelete = UserContext.getInstance().isTeamLead()
 
   let serial = 0
   let inFlight: AbortController | null = null
