@@ -135,6 +135,10 @@ describe('answers', () => {
     expect(sent(api.saveExamAnswer)).toEqual(saves)
     expect(api.saveExamAnswer.mock.calls[0]![0]).toEqual({ examPaperId: 'P9', examParticipantId: 'E7', questionId: '1', userAnswer: saves[0] })
     expect(store.currentQuestionData).toMatchObject({ userAnswer: saves.at(-1) })
+    // each tap is a write of its own, with a key of its own
+    const keys = api.saveExamAnswer.mock.calls.map((c) => c[1]?.idempotencyKey)
+    expect(keys.every((k) => typeof k === 'string' && k.length === 32)).toBe(true)
+    expect(new Set(keys).size).toBe(saves.length)
   })
 
   it('taps while a save is in flight are sent in tap order, each after the one before', async () => {

@@ -4,6 +4,7 @@ import { receptionApi } from '@/api/reception'
 import { resetFakeUi, toasts, uiCalls } from '@/test/fakeUi'
 import { RECORD_START_KEY, useRecordingControl, type RecordingControl } from './useRecordingControl'
 import { WRITE_OPTIONS } from '@/test/writeOptions'
+import { keyOf } from '@/api/idempotency'
 
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 vi.mock('@/api/reception', () => ({
@@ -220,6 +221,30 @@ describe('heartbeat rules', () => {
 })
 
 describe('start mode 0 and stop', () => {
+  it('a start whose reply was lost goes again under its key; after an accepted start the next one has a new key', async () => {
+    build()
+    control.applyHeartbeat(beat(device()))
+    const keys: (string | null)[] = []
+    const replies: unknown[] = [null, ok, ok]
+    api.getReceptionStartRecord.mockImplementation(async (_id, o) => {
+      keys.push(keyOf(o?.idempotencyKey, 'POST /v1/reception_form/start_record'))
+      return replies.shift() as never
+    })
+    api.getReceptionendRecord.mockResolvedValue(ok as never)
+    control.tapStart()
+    await tick()
+    control.tapStart()
+    await tick()
+    expect(control.recording.value).toBe(true)
+    control.tapStop()
+    await tick()
+    control.tapStart()
+    await tick()
+    expect(keys).toHaveLength(3)
+    expect(keys[1]).toBe(keys[0])
+    expect(keys[2]).not.toBe(keys[0])
+  })
+
   it('start: pending text, one order for two taps, then recording with the clock and the key', async () => {
     build()
     control.applyHeartbeat(beat(device()))
