@@ -91,6 +91,7 @@ test('a share whose reply is lost is sent once to each colleague, also after the
   await app.demo.faults({ lostReply: 1, paths: [SHARE] })
   await tapLost(page, () => send.click(), SHARE)
   await expect(page.getByText('分享失败').first()).toBeVisible()
+  await page.screenshot({ path: '/tmp/lostReply-share-failed.png' })
   expect(sharesWith(ownService.dbPath, reason)).toBe(2)
   await expect(send).toBeEnabled()
   await tapLost(page, () => send.click(), SHARE)
