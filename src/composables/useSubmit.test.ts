@@ -90,6 +90,36 @@ describe('useSubmit', () => {
     wrapper.unmount()
     spy.mockRestore()
   })
+
+  it('finish() keeps the action busy and refused until the screen goes; finish(promise) until it settles', async () => {
+    const { action, reply } = heldAction()
+    const { Host, get } = host(() => useSubmit(action))
+    const rendered = await render(Host)
+    const first = get().run(1)
+    reply('ok')
+    await first
+    get().finish()
+    expect(get().busy.value).toBe(true)
+    expect(await get().run(2)).toBeUndefined()
+    expect(action).toHaveBeenCalledTimes(1)
+    await rendered.screen.close()
+    expect(await get().run(3)).toBeUndefined()
+
+    const other = heldAction()
+    const second = host(() => useSubmit(other.action))
+    await render(second.Host)
+    let opened: () => void = () => {}
+    second.get().finish(new Promise<void>((resolve) => (opened = resolve)))
+    expect(await second.get().run(1)).toBeUndefined()
+    expect(second.get().busy.value).toBe(true)
+    opened()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(second.get().busy.value).toBe(false)
+    const again = second.get().run(2)
+    other.reply('ok')
+    expect(await again).toBe('ok:2')
+  })
 })
 
 describe('useSubmit keys', () => {
