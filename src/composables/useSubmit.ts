@@ -19,17 +19,13 @@
 //
 // Do the follow-ups (toasts, navigation) after `run` resolves: the indicator is down by then, and
 // nothing runs for a screen that has gone. Call it in setup. An action that throws resolves
-<<<<<<< HEAD
 // undefined too: the error is logged and the user sees "操作失败，请重试"; a tap handler never sees a
 // rejection, and the screen stays usable.
-=======
-// undefined too (the error is logged): a tap handler never sees a rejection.
 //
 // A success that leaves the screen after a delay ("分享成功", then back 1.5 s later) calls `finish()`:
 // the action stays busy and refuses every run until the screen has gone, so a second tap in the
 // meantime writes nothing. `finish(push(url))` holds it only until that promise settles, for a
 // screen that stays beneath the one it opens.
->>>>>>> main
 
 import { getCurrentInstance, inject, onBeforeUnmount, ref, type Ref } from 'vue'
 import { onUnload, ScreenContextKey } from '@/platform/screenContext'
@@ -116,13 +112,9 @@ export function useSubmit<A extends unknown[], R>(
       console.error('action failed:', e instanceof Error ? `${e.name}: ${e.message}` : typeof e)
       return undefined
     } finally {
-<<<<<<< HEAD
       keys.end(done)
-      busy.value = false
-=======
       running = false
       busy.value = holds > 0
->>>>>>> main
       dropIndicator()
       // after the indicator is down: the two share one toast
       if (threw && !closed) toastFail(ACTION_FAILED_TEXT)

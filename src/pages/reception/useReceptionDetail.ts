@@ -154,13 +154,7 @@ export function useReceptionDetail(options: ReceptionDetailOptions = {}) {
     else relaunch(mainUrl({ tab: 0 }))
   }
 
-<<<<<<< HEAD
-  const rebindSubmit = useSubmit((write, customerId: string) =>
-    customerApi.updateReceptionCustomer({ id: currentId.value, customerId }, write),
-  )
-=======
-  const rebindSubmit = useSubmit((id: string, customerId: string) => customerApi.updateReceptionCustomer({ id, customerId }))
->>>>>>> main
+  const rebindSubmit = useSubmit((write, id: string, customerId: string) => customerApi.updateReceptionCustomer({ id, customerId }, write))
 
   /** The customer check confirmed a customer: bind the shown reception to it. */
   async function rebind(customer: unknown): Promise<void> {
@@ -178,11 +172,7 @@ export function useReceptionDetail(options: ReceptionDetailOptions = {}) {
     }
   }
 
-<<<<<<< HEAD
-  const deleteSubmit = useSubmit((write) => receptionApi.deleteReceptionForms([currentId.value], write))
-=======
-  const deleteSubmit = useSubmit((id: string) => receptionApi.deleteReceptionForms([id]))
->>>>>>> main
+  const deleteSubmit = useSubmit((write, id: string) => receptionApi.deleteReceptionForms([id], write))
 
   /** Deletes the reception shown when the user asked (the dialog is modal, so it is still the one shown). */
   async function remove(): Promise<void> {
