@@ -206,13 +206,13 @@ describe('reception detail', () => {
     api.deleteReceptionForms.mockResolvedValue({ code: 500, message: '拒绝' } as never)
     await w.get('[data-testid="delete"]').trigger('click')
     await flushPromises()
-    expect(api.deleteReceptionForms).toHaveBeenCalledWith(['7'])
+    expect(api.deleteReceptionForms).toHaveBeenCalledWith(['7'], WRITE_OPTIONS)
 
     customers.updateReceptionCustomer.mockResolvedValue({ code: 500 } as never)
     await w.get('[data-testid="rebind"]').trigger('click')
     w.getComponent(CheckCustomer).vm.$emit('confirm', { id: 31, name: '张三' })
     await flushPromises()
-    expect(customers.updateReceptionCustomer).toHaveBeenCalledWith({ id: '7', customerId: '31' })
+    expect(customers.updateReceptionCustomer).toHaveBeenCalledWith({ id: '7', customerId: '31' }, WRITE_OPTIONS)
 
     for (const test of ['share', 'bind-audio', 'summary-edit', 'tags-edit']) await w.get(`[data-testid="${test}"]`).trigger('click')
     expect(vi.mocked(push).mock.calls.map((c) => c[0])).toEqual([
