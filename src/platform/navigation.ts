@@ -273,6 +273,25 @@ export function back(delta = 1): void {
   if (closed > 0) history?.back(closed)
 }
 
+/**
+ * Returns to the nearest screen below the current one that shows `url` (same route, and every
+ * query value of `url` equal), closing the screens above it. When no screen below shows it (the
+ * current screen was opened some other way), `url` opens in place of the current screen, so the
+ * stack never grows by a second copy.
+ */
+export function backTo(url: string): void {
+  const { route, query } = parseUrl(normalizeUrl(url))
+  const keys = Object.keys(query)
+  for (let i = stack.length - 2; i >= 0; i--) {
+    const ctl = stack[i]!.ctl
+    if (ctl.route === route && keys.every((k) => ctl.query[k] === query[k])) {
+      back(stack.length - 1 - i)
+      return
+    }
+  }
+  replace(url)
+}
+
 /** A tab switch: guarded like a push; relaunches the stack with `url`. */
 export async function switchTab(url: string): Promise<boolean> {
   const full = normalizeUrl(url)

@@ -13,6 +13,7 @@ import { render, type Rendered } from '@/test/render'
 import AudioPlay from '@/components/audioPlay/index.vue'
 import CheckCustomer from './checkCustomer.vue'
 import Detail from './detail.vue'
+import { markReceptionChanged } from './receptionChanged'
 
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 vi.mock('@/platform/audio', () => import('@/test/fakeAudio'))
@@ -210,7 +211,7 @@ describe('reception detail', () => {
     expect(w.get('[data-testid="evaluation-score"]').text()).toBe('7.3')
   })
 
-  it('reloads when shown again with needRefresh, and only then', async () => {
+  it('reloads when shown again with needRefresh or after an edit of its reception, and only then', async () => {
     await open({ id: '7' })
     expect(api.getReceptionDetail).toHaveBeenCalledTimes(1)
     rendered!.screen.hide()
@@ -223,6 +224,17 @@ describe('reception detail', () => {
     await flushPromises()
     expect(api.getReceptionDetail).toHaveBeenCalledTimes(2)
     expect(getStorage(STORE_KEYS.needRefresh)).toBeNull()
+    // an editor above changed another reception: nothing; this one: a reload
+    markReceptionChanged('8')
+    rendered!.screen.hide()
+    rendered!.screen.show()
+    await flushPromises()
+    expect(api.getReceptionDetail).toHaveBeenCalledTimes(2)
+    markReceptionChanged('7')
+    rendered!.screen.hide()
+    rendered!.screen.show()
+    await flushPromises()
+    expect(api.getReceptionDetail).toHaveBeenCalledTimes(3)
   })
 
   it('opens the evidence of a tag with one clip per excerpt, and nothing for a tag without', async () => {

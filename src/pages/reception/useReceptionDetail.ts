@@ -13,6 +13,7 @@ import { STORE_KEYS } from '@/store/keys'
 import { UserContext } from '@/store/UserContext'
 import { mainUrl, readReceptionDetailQuery, searchUrl } from '@/utils/addresses'
 import { asNumber, asString, isRecord } from '@/utils/guards'
+import { takeReceptionChanged } from './receptionChanged'
 import { backTarget, detailView, emptyDetailView, visitPicker, type DetailOrigin, type DetailView, type VisitPicker } from './receptionDetailView'
 
 /** Delay before leaving after a missing id or a deletion. */
@@ -116,10 +117,11 @@ export function useReceptionDetail(options: ReceptionDetailOptions = {}) {
       shownOnce = true
       return
     }
-    if (getStorage<unknown>(STORE_KEYS.needRefresh) === true) {
-      removeStorage(STORE_KEYS.needRefresh)
-      if (currentId.value) void load()
-    }
+    // an editor above changed this reception, or a recording was deleted: load it again
+    const edited = takeReceptionChanged(currentId.value)
+    const recordings = getStorage<unknown>(STORE_KEYS.needRefresh) === true
+    if (recordings) removeStorage(STORE_KEYS.needRefresh)
+    if ((edited || recordings) && currentId.value) void load()
   })
 
   onUnload(() => {
