@@ -103,6 +103,7 @@ export function useReceptionDetail(options: ReceptionDetailOptions = {}) {
     origin.val = q.val
     if (q.id) {
       currentId.value = q.id
+      takeReceptionChanged(q.id) // this first load is fresh already
       void load()
     } else {
       loading.value = false

@@ -41,6 +41,20 @@ describe('ShareReception', () => {
     expect(memberRow.attributes('style')).toContain('84')
   })
 
+  it("a colleague's name ticks the colleague; a team's name opens the team", async () => {
+    const { wrapper } = await open()
+    // the team's name is inside the expander
+    expect(wrapper.findAll('[data-testid=tree-expander]')[0]!.text()).toBe('咨询一组')
+    await wrapper.findAll('[data-testid=tree-expander]')[0]!.trigger('click')
+    const name = wrapper.findAll('[data-testid=tree-name]')[0]!
+    expect(name.text()).toBe('李静')
+    const check = wrapper.get(`#${name.attributes('for')!}`)
+    expect(check.attributes('aria-label')).toBe('李静')
+    ;(name.element as HTMLLabelElement).click()
+    await flushPromises()
+    expect(check.attributes('aria-checked')).toBe('true')
+  })
+
   it('checks the reason before the selection, then the selection', async () => {
     const { wrapper } = await open()
     await wrapper.get('[data-testid=share-reason]').setValue('   ')
