@@ -1,43 +1,57 @@
 import Database from 'better-sqlite3'
+import type { Page } from '@playwright/test'
 import { withOwnService } from './ownService'
+const LONG = 'VIP10004200001234567'
 const test = withOwnService({ prepareDb: (p) => {
   const db = new Database(p)
-  const r = db.prepare('SELECT id, customer_id FROM receptions WHERE project_id = 101 AND deleted = 0 AND customer_id IS NOT NULL ORDER BY reception_time DESC LIMIT 3').all() as { id: number; customer_id: number }[]
-  db.prepare('UPDATE receptions SET evaluate_score = NULL, evaluation = NULL WHERE id = ?').run(r[1]!.id)
-  db.prepare("UPDATE customers SET member_id = 'VIP10004200001234567', name = '欧阳娜娜娜娜娜娜娜娜娜娜' WHERE id = ?").run(r[2]!.customer_id)
-  console.log('ids', JSON.stringify(r))
+  db.prepare("UPDATE customers SET member_id = ?, name = '欧阳娜娜娜娜娜娜娜娜娜娜' WHERE project_id = 101").run(LONG)
   db.close()
 } })
-const shot = (page: import('@playwright/test').Page, n: string) => page.screenshot({ path: `/tmp/t26a/${n}.png` })
+const shot = (page: Page, n: string) => page.screenshot({ path: `/tmp/t26a/${n}.png` })
+async function clipped(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = []
+    const screen = [...document.querySelectorAll('.vl-screen')].find((s) => (s as HTMLElement).offsetParent !== null || getComputedStyle(s).display !== 'none') ?? document.body
+    for (const el of document.querySelectorAll('body *')) {
+      const h = el as HTMLElement
+      if (!h.offsetParent) continue
+      const own = [...h.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim())
+      if (!own) continue
+      const cs = getComputedStyle(h)
+      if (h.scrollWidth > h.clientWidth + 1 && cs.overflowX !== 'visible' && cs.textOverflow !== 'ellipsis') out.push(`overflow-no-ellipsis: ${h.className} "${h.textContent!.trim().slice(0, 30)}"`)
+      // clipped by an ancestor
+      const r = h.getBoundingClientRect()
+      let a = h.parentElement
+      while (a && a !== document.body) {
+        const as = getComputedStyle(a)
+        if (as.overflowX !== 'visible') {
+          const ar = a.getBoundingClientRect()
+          if (r.right > ar.right + 1 && r.width > 0 && as.overflowX === 'hidden') out.push(`cut-by ${a.className}: ${h.className} "${h.textContent!.trim().slice(0, 30)}"`)
+          break
+        }
+        a = a.parentElement
+      }
+    }
+    void screen
+    return out
+  })
+}
 test('look', async ({ page, app }) => {
-  test.setTimeout(120000)
+  test.setTimeout(180000)
   await app.loginAs(page, '13800000001')
-  await page.waitForTimeout(1500)
-  await shot(page, 'list')
-  await page.getByTestId('reception-row').nth(1).click()
-  await page.waitForTimeout(1500)
-  await shot(page, 'detail-noscore')
-  await page.getByTestId('back').filter({ visible: true }).click()
-  await page.waitForTimeout(800)
-  await page.getByTestId('reception-row').nth(2).click()
-  await page.waitForTimeout(1500)
-  await shot(page, 'detail-long')
-  await page.getByTestId('tags-edit').click()
-  await page.waitForTimeout(1200)
-  await shot(page, 'portrait')
-  await app.open(page, '/pages/main/main?tab=1')
-  await page.waitForTimeout(1500)
-  await shot(page, 'customers')
-  await app.open(page, '/pages/main/main?tab=2')
-  await page.waitForTimeout(1500)
-  await shot(page, 'share')
-  await page.getByTestId('share-tab-1').click()
-  await page.waitForTimeout(1500)
-  await shot(page, 'share-to-me')
-  await app.open(page, '/pages/main/main?tab=3')
-  await page.waitForTimeout(1500)
-  await shot(page, 'train')
-  await app.open(page, '/pages/audio/fileList')
-  await page.waitForTimeout(1500)
-  await shot(page, 'filelist')
+  const visit = async (name: string, addr?: string) => {
+    if (addr) await app.open(page, addr)
+    await page.waitForTimeout(1500)
+    await shot(page, name)
+    console.log(name, JSON.stringify(await clipped(page), null, 1))
+  }
+  await visit('list')
+  await page.getByTestId('reception-row').nth(0).click()
+  await visit('detail')
+  await visit('customers', '/pages/main/main?tab=1')
+  await page.getByTestId('customer-row').first().click().catch(() => {})
+  await visit('customer-detail')
+  await visit('share', '/pages/main/main?tab=2')
+  await visit('filelist', '/pages/audio/fileList')
+  await visit('search', '/pages/search/search?val=' + encodeURIComponent('欧阳'))
 })
