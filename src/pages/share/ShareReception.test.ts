@@ -65,6 +65,10 @@ describe('ShareReception', () => {
     expect(toasts()).toEqual(['请输入分享原因', '请选择分享对象'])
     expect(api.shareReceptionForm).not.toHaveBeenCalled()
     expect(wrapper.get('[data-testid=share-reason-count]').text()).toBe('4/3000')
+    // an emoji is one character, for the counter and for the limit
+    await wrapper.get('[data-testid=share-reason]').setValue('👍'.repeat(3001))
+    expect(wrapper.get('[data-testid=share-reason-count]').text()).toBe('3000/3000')
+    expect((wrapper.get('[data-testid=share-reason]').element as HTMLTextAreaElement).value).toBe('👍'.repeat(3000))
   })
 
   it('sends each colleague once, with the trimmed reason, one request per tap; success goes back after 1500 ms', async () => {
