@@ -16,6 +16,7 @@ export {
   onShow,
   onHide,
   onUnload,
+  onSystemBack,
   useScreenQuery,
   useIsTopScreen,
   createScreenContext,
@@ -335,6 +336,7 @@ export function startNavigation(entry: string, options: StartOptions = {}): void
             openOnTop(url, 'push')
           }
         },
+        bottomBack: () => void bottomBack(),
       })
     : null
   if (options.hardwareBack ?? native) listenHardwareBack()
@@ -345,6 +347,12 @@ export function startNavigation(entry: string, options: StartOptions = {}): void
   } else if (stack.length === 0) {
     relaunch(entryUrl)
   }
+}
+
+/** The system back on the bottom screen: its own way back when it has one (true), else nothing. */
+function bottomBack(): boolean {
+  const top = stack[stack.length - 1]
+  return stack.length === 1 && top !== undefined ? top.ctl.systemBack() : false
 }
 
 function listenHardwareBack(): void {
@@ -359,7 +367,7 @@ function listenHardwareBack(): void {
     .then(async ({ App }) => {
       const h = await App.addListener('backButton', () => {
         if (stack.length > 1) back()
-        else void App.exitApp()
+        else if (!bottomBack()) void App.exitApp()
       })
       if (removed) void h.remove()
       else handle = h
