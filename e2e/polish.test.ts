@@ -222,3 +222,16 @@ test('the wrong-answer book: the stage chart reads clear of the floating button'
   await expect(page.getByTestId('start-review')).toBeVisible()
   await shot(page, 'wrong-book')
 })
+
+test("the tab pages' and the search's controls have 44 px targets", async ({ page, app }) => {
+  await app.loginAs(page, LEAD)
+  for (const [tab, ready] of [['0', 'reception-row'], ['2', 'share-row'], ['3', 'course-card']] as const) {
+    await app.open(page, `/pages/main/main?tab=${tab}`)
+    await expect(app.screen(page).getByTestId(ready).first()).toBeVisible()
+    // the rows' own area, above the tab bar (rows it covers are not on the glass)
+    expect(await smallTargets(app.screen(page).locator('.vl-main__pages'))).toEqual([])
+  }
+  await app.open(page, '/pages/search/search?val=' + encodeURIComponent('吴'))
+  await expect(app.screen(page).getByTestId('search-clear')).toBeVisible()
+  expect(await smallTargets(app.screen(page))).toEqual([])
+})
