@@ -157,7 +157,7 @@ export function useReceptionDetail(options: ReceptionDetailOptions = {}) {
     else relaunch(mainUrl({ tab: 0 }))
   }
 
-  const rebindSubmit = useSubmit((id: string, customerId: string) => customerApi.updateReceptionCustomer({ id, customerId }))
+  const rebindSubmit = useSubmit((write, id: string, customerId: string) => customerApi.updateReceptionCustomer({ id, customerId }, write))
 
   /** The customer check confirmed a customer: bind the shown reception to it. */
   async function rebind(customer: unknown): Promise<void> {
@@ -175,7 +175,7 @@ export function useReceptionDetail(options: ReceptionDetailOptions = {}) {
     }
   }
 
-  const deleteSubmit = useSubmit((id: string) => receptionApi.deleteReceptionForms([id]))
+  const deleteSubmit = useSubmit((write, id: string) => receptionApi.deleteReceptionForms([id], write))
 
   /** Deletes the reception shown when the user asked (the dialog is modal, so it is still the one shown). */
   async function remove(): Promise<void> {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { WRITE_OPTIONS } from '@/test/writeOptions'
 
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 const { resetFakeUi, toasts, uiCalls, loadingShown } = await import('@/test/fakeUi')
@@ -83,7 +84,7 @@ describe('ShareReception', () => {
     await wrapper.get('[data-testid=share-send]').trigger('click')
     await wrapper.get('[data-testid=share-send]').trigger('click')
     expect(api.shareReceptionForm).toHaveBeenCalledTimes(1)
-    expect(api.shareReceptionForm).toHaveBeenCalledWith({ receptionFormId: '77', userIds: [11, 12, 13], reason: '值得学习' })
+    expect(api.shareReceptionForm).toHaveBeenCalledWith({ receptionFormId: '77', userIds: [11, 12, 13], reason: '值得学习' }, WRITE_OPTIONS)
     expect(loadingShown()).toBe(true)
     expect(uiCalls).toContainEqual({ kind: 'loading', text: '分享中...' })
     answer({ count: 3 })
@@ -129,7 +130,7 @@ describe('ShareReception', () => {
     expect((wrapper.get('[data-testid=share-reason]').element as HTMLTextAreaElement).value).toBe('看看')
     await wrapper.get('[data-testid=share-send]').trigger('click')
     await flushPromises()
-    expect(api.shareReceptionForm).toHaveBeenLastCalledWith({ receptionFormId: '77', userIds: [12, 13], reason: '看看' })
+    expect(api.shareReceptionForm).toHaveBeenLastCalledWith({ receptionFormId: '77', userIds: [12, 13], reason: '看看' }, WRITE_OPTIONS)
     expect(toasts()).toEqual(['分享失败', '分享成功'])
   })
 
