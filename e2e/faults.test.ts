@@ -6,7 +6,6 @@ import { expect } from './fixtures'
 import { withOwnService } from './ownService'
 
 const test = withOwnService()
-test.describe.configure({ mode: 'default' })
 
 const PAGE = '/api/v1/reception_form/page'
 const START = '/api/v1/reception_form/start_record'

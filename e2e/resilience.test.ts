@@ -16,7 +16,6 @@ const REQUEST_TIMEOUT_MS = 3000
 const LOADING_LIMIT_MS = REQUEST_TIMEOUT_MS + 1000
 
 const test = withOwnService({ buildEnv: () => ({ VITE_REQUEST_TIMEOUT_MS: String(REQUEST_TIMEOUT_MS) }) })
-test.describe.configure({ mode: 'default' })
 
 /** Records every toast text shown and the longest time any loading indicator stayed visible. */
 const MONITOR = `(() => {
