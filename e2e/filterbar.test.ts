@@ -39,8 +39,8 @@ test('dropdown, custom dates, panel and person sheet of the reception filter bar
   const viewport = page.viewportSize()!
   const box = (await sheet(page).boundingBox())!
   expect(Math.abs(box.height - viewport.height * 0.7)).toBeLessThan(2)
-  await sheet(page).locator('[data-testid="team-box"]').first().click()
-  await expect(sheet(page).locator('[data-testid="team-box"]').first()).toHaveText('✓')
+  await sheet(page).getByTestId('team-box').first().click()
+  await expect(sheet(page).getByTestId('team-box').first()).toHaveText('✓')
   await animationsDone(page)
   await page.screenshot({ path: 'test-results/filterbar-person-sheet.png' })
   await sheet(page).getByText('确认', { exact: true }).click()
