@@ -32,7 +32,8 @@ test('a practised task: report with its radar, then the replay', async ({ page, 
   await app.open(page, '/pages/main/main?tab=3')
   await page.getByText('AI对练', { exact: true }).first().click()
   await page.getByText('已对练', { exact: true }).click()
-  await page.getByTestId('task-report').first().click()
+  // a report of the seed: the practice journey (voicePractice.test.ts) adds one to 注射术后护理咨询
+  await page.getByTestId('task-card').filter({ hasNotText: '注射术后护理咨询' }).getByTestId('task-report').first().click()
   await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/train/report')
   await expect(page.getByTestId('report-name')).not.toHaveText('数据加载中···')
   await expect(page.locator('[data-testid="report-radar"] canvas')).toBeVisible({ timeout: 15_000 })
