@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlayers, resetFakeAudio } from '@/test/fakeAudio'
 import { answerConfirm, dialogs, resetFakeUi, toasts, uiCalls } from '@/test/fakeUi'
 import { render } from '@/test/render'
+import { WRITE_OPTIONS } from '@/test/writeOptions'
 
 const nav = vi.hoisted(() => ({ push: vi.fn(() => Promise.resolve(true)), back: vi.fn() }))
 vi.mock('@/platform/navigation', async (original) => ({ ...(await original<object>()), ...nav }))
@@ -161,7 +162,7 @@ describe('recording list', () => {
     expect(dialogs()).toHaveLength(1)
     expect(dialogs()[0]).toMatchObject({ title: '确认删除', message: '确定删除选中的录音文件吗？' })
     expect(api.deleteReceptionRecords).toHaveBeenCalledTimes(1)
-    expect(api.deleteReceptionRecords).toHaveBeenCalledWith(['1'])
+    expect(api.deleteReceptionRecords).toHaveBeenCalledWith(['1'], WRITE_OPTIONS)
     expect(uiCalls).toContainEqual({ kind: 'success', text: '删除成功' })
     expect(api.queryNoMatchRecordCount).toHaveBeenCalled()
     expect(api.getReceptionRecord).toHaveBeenCalledTimes(2)
@@ -203,7 +204,7 @@ describe('recording list', () => {
     await wrapper.get('[data-testid="link-row"]').trigger('click')
     await wrapper.get('[data-testid="link-confirm"]').trigger('click')
     await flushPromises()
-    expect(api.getRecordBindReception).toHaveBeenCalledWith({ recordId: '1', receptionFormIds: ['8'] })
+    expect(api.getRecordBindReception).toHaveBeenCalledWith({ recordId: '1', receptionFormIds: ['8'] }, WRITE_OPTIONS)
     expect(toasts()).toContain('绑定成功')
     expect(api.queryNoMatchRecordCount).toHaveBeenCalled()
     expect(api.getReceptionRecord).toHaveBeenCalledTimes(2)
@@ -216,7 +217,7 @@ describe('recording list', () => {
     await flushPromises()
     await wrapper.get('[data-testid="link-confirm"]').trigger('click')
     await flushPromises()
-    expect(api.getRecordBindReception).toHaveBeenLastCalledWith({ recordId: '1', receptionFormIds: [] })
+    expect(api.getRecordBindReception).toHaveBeenLastCalledWith({ recordId: '1', receptionFormIds: [] }, WRITE_OPTIONS)
     expect(api.getReceptionRecord).toHaveBeenCalledTimes(1)
     expect(wrapper.find('[data-testid="bind-panel-ok"]').exists()).toBe(false)
     await wrapper.get('[data-testid="link-confirm"]').trigger('click')

@@ -9,6 +9,7 @@ import Consult from './consult.vue'
 import History from './history.vue'
 import PortraitReview from './portraitReview.vue'
 import Record from './record.vue'
+import { WRITE_OPTIONS } from '@/test/writeOptions'
 
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 vi.mock('@/api/reception', () => ({
@@ -85,7 +86,7 @@ describe('consult', () => {
         { chapter: '顾客诉求', conclusion: '祛斑' },
         { chapter: '推荐方案', conclusion: '光子嫩肤三次' },
       ],
-    })
+    }, WRITE_OPTIONS)
     expect(toasts()).toEqual(['修改成功'])
     expect(push).toHaveBeenCalledWith('/pages/reception/detail?id=7')
   })
@@ -161,7 +162,7 @@ describe('portraitReview', () => {
         { fieldName: '关注项目', fieldType: 1, enumItems: [{ enumName: '祛斑', isHigh: 0 }, { enumName: '美白', isHigh: 1 }] },
         { fieldName: '备注', fieldType: 2, enumItems: [{ enumName: '', isHigh: 1 }] },
       ],
-    })
+    }, WRITE_OPTIONS)
     expect(toasts()).toEqual(['修改成功'])
     expect(push).toHaveBeenCalledWith('/pages/reception/detail?id=7')
   })

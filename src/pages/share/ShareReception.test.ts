@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { WRITE_OPTIONS } from '@/test/writeOptions'
 
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 const { resetFakeUi, toasts, uiCalls, loadingShown } = await import('@/test/fakeUi')
@@ -65,7 +66,7 @@ describe('ShareReception', () => {
     await wrapper.get('[data-testid=share-send]').trigger('click')
     await wrapper.get('[data-testid=share-send]').trigger('click')
     expect(api.shareReceptionForm).toHaveBeenCalledTimes(1)
-    expect(api.shareReceptionForm).toHaveBeenCalledWith({ receptionFormId: '77', userIds: [11, 12, 13], reason: '值得学习' })
+    expect(api.shareReceptionForm).toHaveBeenCalledWith({ receptionFormId: '77', userIds: [11, 12, 13], reason: '值得学习' }, WRITE_OPTIONS)
     expect(loadingShown()).toBe(true)
     expect(uiCalls).toContainEqual({ kind: 'loading', text: '分享中...' })
     answer({ count: 3 })
@@ -75,6 +76,28 @@ describe('ShareReception', () => {
     vi.advanceTimersByTime(1499)
     expect(nav.back).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
+    expect(nav.back).toHaveBeenCalledOnce()
+  })
+
+  it('after "分享成功" "发送" stays blocked until the screen has gone: taps meanwhile send nothing', async () => {
+    vi.useFakeTimers()
+    api.shareReceptionForm.mockResolvedValue({ count: 1 })
+    const { wrapper } = await open()
+    await wrapper.get('[data-testid=share-reason]').setValue('值得学习')
+    await wrapper.findAll('[data-testid=tree-check]')[0]!.trigger('click')
+    const send = wrapper.get('[data-testid=share-send]')
+    await send.trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(['分享成功'])
+    vi.advanceTimersByTime(500)
+    await send.trigger('click')
+    await flushPromises()
+    vi.advanceTimersByTime(500)
+    await send.trigger('click')
+    await flushPromises()
+    expect(api.shareReceptionForm).toHaveBeenCalledTimes(1)
+    expect(send.attributes('aria-busy')).toBe('true')
+    vi.advanceTimersByTime(500)
     expect(nav.back).toHaveBeenCalledOnce()
   })
 
@@ -89,7 +112,7 @@ describe('ShareReception', () => {
     expect((wrapper.get('[data-testid=share-reason]').element as HTMLTextAreaElement).value).toBe('看看')
     await wrapper.get('[data-testid=share-send]').trigger('click')
     await flushPromises()
-    expect(api.shareReceptionForm).toHaveBeenLastCalledWith({ receptionFormId: '77', userIds: [12, 13], reason: '看看' })
+    expect(api.shareReceptionForm).toHaveBeenLastCalledWith({ receptionFormId: '77', userIds: [12, 13], reason: '看看' }, WRITE_OPTIONS)
     expect(toasts()).toEqual(['分享失败', '分享成功'])
   })
 
