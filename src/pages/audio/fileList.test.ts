@@ -110,6 +110,10 @@ describe('recording list', () => {
     expect(api.getReceptionRecord.mock.calls.map((c) => (c[0] as { asrRecordStatus: unknown }).asrRecordStatus)).toEqual(['', 2, 1])
     expect(rows(wrapper).map((r) => r.attributes('data-id'))).toEqual(['7'])
     expect(rows(wrapper)[0]!.attributes('data-shift')).toBe('0')
+    // "确定" without a change hands back an equal value: no reload
+    bar.vm.$emit('update:modelValue', { receptionUserIds: [], date: null, asrRecordStatus: 1, matchStatus: 0 })
+    await flushPromises()
+    expect(api.getReceptionRecord).toHaveBeenCalledTimes(3)
   })
 
   it('a tap opens the recording; returning with "needRefresh" stored reloads once and removes the key', async () => {

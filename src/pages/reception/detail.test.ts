@@ -14,6 +14,7 @@ import AudioPlay from '@/components/audioPlay/index.vue'
 import CheckCustomer from './checkCustomer.vue'
 import Detail from './detail.vue'
 import { WRITE_OPTIONS } from '@/test/writeOptions'
+import { markReceptionChanged } from './receptionChanged'
 
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 vi.mock('@/platform/audio', () => import('@/test/fakeAudio'))
@@ -246,7 +247,7 @@ describe('reception detail', () => {
     expect(w.get('[data-testid="evaluation-score"]').text()).toBe('7.3')
   })
 
-  it('reloads when shown again with needRefresh, and only then', async () => {
+  it('reloads when shown again with needRefresh or after an edit of its reception, and only then', async () => {
     await open({ id: '7' })
     expect(api.getReceptionDetail).toHaveBeenCalledTimes(1)
     rendered!.screen.hide()
@@ -259,6 +260,17 @@ describe('reception detail', () => {
     await flushPromises()
     expect(api.getReceptionDetail).toHaveBeenCalledTimes(2)
     expect(getStorage(STORE_KEYS.needRefresh)).toBeNull()
+    // an editor above changed another reception: nothing; this one: a reload
+    markReceptionChanged('8')
+    rendered!.screen.hide()
+    rendered!.screen.show()
+    await flushPromises()
+    expect(api.getReceptionDetail).toHaveBeenCalledTimes(2)
+    markReceptionChanged('7')
+    rendered!.screen.hide()
+    rendered!.screen.show()
+    await flushPromises()
+    expect(api.getReceptionDetail).toHaveBeenCalledTimes(3)
   })
 
   it('opens the evidence of a tag with one clip per excerpt, and nothing for a tag without', async () => {
