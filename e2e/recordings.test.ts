@@ -185,7 +185,7 @@ test.describe('recording list', () => {
     await page.screenshot({ path: '/tmp/audio-list-playing.png' })
 
     // seek by tapping the slider near its end
-    const slider = first.getByTestId('audio-slider')
+    const slider = first.getByTestId('playback-slider')
     const box = (await slider.boundingBox())!
     await page.mouse.click(box.x + box.width * 0.8, box.y + box.height / 2)
     await expect.poll(async () => Math.max(0, ...(await mediaState(page)).map((m) => m.time))).toBeGreaterThan(8)
