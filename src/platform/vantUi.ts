@@ -59,6 +59,9 @@ function mountToasts(): void {
         className: message.kind === 'text' ? '' : `vl-toast--icon vl-toast--${message.kind}`,
         message: message.text,
         duration: 0,
+        role: 'status',
+        'data-testid': 'toast',
+        'data-kind': message.kind,
       }),
       h(Toast, {
         show: loading.show && !message.show,
@@ -71,6 +74,8 @@ function mountToasts(): void {
         forbidClick: !loading.slow,
         closeOnClick: loading.slow,
         duration: 0,
+        role: 'status',
+        'data-testid': 'loading-toast',
       }),
     ],
   }).mount(root)
