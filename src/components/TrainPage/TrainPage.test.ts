@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { globalWidgets } from '@/pages/train/testGlobals'
+import { globalWidgets } from '@/test/globalWidgets'
 import { useExaminationStore } from '@/store/examination'
 import { resetFakeUi } from '@/test/fakeUi'
 import { render } from '@/test/render'

@@ -14,7 +14,7 @@ import { nav } from '@/test/fakeNavigation'
 
 import Analyze from './analyze.vue'
 import ExaminationResult from './examinationResult.vue'
-import { globalWidgets } from './testGlobals'
+import { globalWidgets } from '@/test/globalWidgets'
 
 function rq(n: number, type: string, correctAnswers: string, userAnswers: string, extra: Partial<ExamResultQuestion> = {}): ExamResultQuestion {
   return {

@@ -20,7 +20,7 @@ vi.mock('@/platform/navigation', () => import('@/test/fakeNavigation'))
 import { nav } from '@/test/fakeNavigation'
 
 import Examination from './examination.vue'
-import { globalWidgets } from './testGlobals'
+import { globalWidgets } from '@/test/globalWidgets'
 import { WRITE_OPTIONS } from '@/test/writeOptions'
 
 function q(id: number, type: string, extra: Partial<ExamQuestion> = {}): ExamQuestion {

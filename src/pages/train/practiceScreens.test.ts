@@ -18,7 +18,7 @@ import CourseDetail from './courseDetail.vue'
 import Playback from './playback.vue'
 import Report from './report.vue'
 import { cardTheme, radarOption } from './reportModel'
-import { globalWidgets } from './testGlobals'
+import { globalWidgets } from '@/test/globalWidgets'
 
 const SENTENCES = [
   { role: 'user', content: '您好，请问哪里不舒服？', start_offset: '00:00:00' },
