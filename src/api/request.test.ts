@@ -10,6 +10,14 @@ const ui = vi.hoisted(() => ({
 }))
 vi.mock('@/platform/ui', () => ui)
 
+const settings = vi.hoisted(() => ({ idempotencyHeader: true }))
+vi.mock('@/config', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/config')>()),
+  get idempotencyHeader() {
+    return settings.idempotencyHeader
+  },
+}))
+
 import { apiGet, apiPost, apiRequest, registerSession, setApiBase, type SessionAccess } from './request'
 
 interface FakeSession extends SessionAccess {
@@ -96,6 +104,9 @@ describe('decision table', () => {
     { name: 'expired ordinary 200: logout, no toast', body: { code: 200, data: 1 }, expired: true, result: null, toast: null, logout: true },
     { name: 'expired ordinary 500: logout, no toast', body: { code: 500, msg: 'x' }, expired: true, result: null, toast: null, logout: true },
     { name: 'expired ordinary 401: logout once', body: { code: 401 }, expired: true, result: null, toast: null, logout: true },
+    // a right-to-left override in a name would show "张三\u202Egnp.exe" as "张三exe.png"
+    { name: 'direction controls leave names and messages', body: { code: 200, data: { name: '\u202E张三gnp.exe', list: [{ name: '李\u2066四\u2069' }] } }, result: { name: '张三gnp.exe', list: [{ name: '李四' }] }, toast: null, logout: false },
+    { name: 'escaped direction controls too', body: '{"code":500,"msg":"\\u202e失败","data":{"fileName":"a\\u200Fb"}}', result: { fileName: 'ab' }, toast: '失败', logout: false },
     { name: 'auth call while nothing stored yields data', body: { code: 200, data: { token: 'n' } }, noExpiryCheck: true, expired: true, result: { token: 'n' }, toast: null, logout: false },
   ]
 
@@ -338,5 +349,22 @@ describe('a call cancelled through its signal', () => {
   it('a signal that never aborts changes nothing', async () => {
     replyWith({ code: 200, data: { v: 2 } })
     expect(await apiGet('/x', {}, false, false, { signal: new AbortController().signal })).toEqual({ v: 2 })
+  })
+})
+
+describe('the Idempotency-Key header', () => {
+  afterEach(() => (settings.idempotencyHeader = true))
+
+  it.each([
+    ['a POST with a fixed key', 'POST', 'k-1', true, 'k-1'],
+    ['a POST with a key source, named by the request', 'POST', { keyFor: (r: string) => `for ${r}` }, true, 'for POST /v1/w p-9\n{"a":1}'],
+    ['a POST without a key', 'POST', undefined, true, undefined],
+    ['a GET (never a write)', 'GET', 'k-1', true, undefined],
+    ['a POST while the setting is off', 'POST', 'k-1', false, undefined],
+  ] as const)('%s', async (_name, method, key, on, expected) => {
+    settings.idempotencyHeader = on
+    replyWith({ code: 200, data: 1 })
+    await apiRequest('/v1/w', method, { a: 1 }, false, false, false, { idempotencyKey: key })
+    expect(sent[0]!.headers['Idempotency-Key']).toBe(expected)
   })
 })

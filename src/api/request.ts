@@ -3,11 +3,13 @@
 // failure and ends an expired login. It never rejects: every call completes exactly once, with the
 // envelope's data, the whole envelope, or null.
 
-import { apiBase, requestTimeoutMs } from '@/config'
+import { apiBase, idempotencyHeader, requestTimeoutMs } from '@/config'
 import { httpText } from '@/platform/http'
 import { hideLoading, showLoading as showLoadingIndicator, toast } from '@/platform/ui'
 import { appendQuery } from '@/utils/query'
 import { isRecord } from '@/utils/guards'
+import { parseServiceJson } from '@/utils/serviceText'
+import { keyOf, type IdempotencyKey } from './idempotency'
 
 /** The body of every business reply. */
 export interface Envelope<T = unknown> {
@@ -30,6 +32,11 @@ export interface RequestOptions {
    * cannot see (a screen part not shown yet), which shows its own in-place progress instead.
    */
   loading?: boolean
+  /**
+   * The write's key, sent as the `Idempotency-Key` header of a POST (unless the setting
+   * VITE_IDEMPOTENCY_HEADER is off): a fixed key or a source that names one per request.
+   */
+  idempotencyKey?: IdempotencyKey
 }
 
 /** What the request layer needs to know about the login; the session store registers it at start. */
@@ -62,6 +69,19 @@ export function setApiBase(url: string): void {
   base = url.replace(/\/+$/, '')
 }
 
+/**
+ * Names for the positional flags of `apiGet`, `apiPost` and `apiRequest`, so that an endpoint line
+ * says what it asks for: `apiGet(path, params, NO_LOADING, UNWRAPPED, o)`.
+ */
+export const NO_LOADING = false
+export const WITH_LOADING = true
+/** Complete with the envelope's data. */
+export const UNWRAPPED = false
+/** Complete with the whole envelope (codes 200 and 500), for callers that test its code. */
+export const WHOLE_ENVELOPE = true
+/** Skip the expiry check: the calls made before a login exists. */
+export const NO_EXPIRY_CHECK = true
+
 export const NETWORK_ERROR_TEXT = '网络错误'
 export const DEFAULT_FAILURE_TEXT = '请求失败'
 export const LOADING_TEXT = '加载中...'
@@ -75,10 +95,13 @@ export function envelopeMessage(body: Envelope): string {
   return nonEmptyText(body.msg) ?? nonEmptyText(body.message) ?? DEFAULT_FAILURE_TEXT
 }
 
-/** A body that is not a JSON object counts as an envelope without a code. */
+/**
+ * A body that is not a JSON object counts as an envelope without a code. Its texts lose their
+ * direction controls here, once for every screen (utils/serviceText).
+ */
 function parseEnvelope(text: string): Envelope {
   try {
-    const parsed: unknown = JSON.parse(text)
+    const parsed: unknown = parseServiceJson(text)
     return isRecord(parsed) ? (parsed as Envelope) : {}
   } catch {
     return {}
@@ -96,15 +119,15 @@ function buildHeaders(): Record<string, string> {
 }
 
 /** Sends the request and reads the whole body; rejects on a transport failure or the time-out. */
-async function send(path: string, method: HttpMethod, data: object | undefined, signal: AbortSignal | undefined): Promise<Envelope> {
+async function send(path: string, method: HttpMethod, data: object | undefined, options: RequestOptions): Promise<Envelope> {
   const url = base + '/api' + (method === 'GET' ? appendQuery(path, data) : path)
-  const reply = await httpText(url, {
-    method,
-    headers: buildHeaders(),
-    body: method === 'GET' ? undefined : JSON.stringify(data ?? {}),
-    timeoutMs: requestTimeoutMs,
-    signal,
-  })
+  const headers = buildHeaders()
+  const body = method === 'GET' ? undefined : JSON.stringify(data ?? {})
+  if (method === 'POST' && idempotencyHeader) {
+    const key = keyOf(options.idempotencyKey, `${method} ${path} ${headers['Dept-Id']}\n${body ?? ''}`)
+    if (key !== null) headers['Idempotency-Key'] = key
+  }
+  const reply = await httpText(url, { method, headers, body, timeoutMs: requestTimeoutMs, signal: options.signal })
   return parseEnvelope(reply.text)
 }
 
@@ -174,7 +197,7 @@ export async function apiRequest<T>(
   if (blocking) quietly(() => showLoadingIndicator(LOADING_TEXT))
   let body: Envelope<T>
   try {
-    body = (await send(path, method, data, signal)) as Envelope<T>
+    body = (await send(path, method, data, options)) as Envelope<T>
   } catch {
     if (blocking) quietly(hideLoading)
     if (!signal?.aborted) quietly(() => toast(NETWORK_ERROR_TEXT))

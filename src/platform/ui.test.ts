@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { confirmDialog, hideLoading, showLoading, toast, toastAfterFailure } from './ui'
+import { closeConfirmDialog, confirmDialog, hideLoading, showLoading, toast, toastAfterFailure } from './ui'
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await flushPromises()
@@ -29,6 +29,24 @@ describe('ui on Vant', () => {
     expect(await second).toBe(false)
   })
 
+  it('closeConfirmDialog closes the open dialog and its caller reads cancel; one asked before Vant loaded never shows', async () => {
+    const open = confirmDialog({ message: '有题目未作答，是否提交' })
+    await settle()
+    const shown = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].some((d) => d.style.display !== 'none')
+    await vi.waitFor(() => expect(shown()).toBe(true))
+    closeConfirmDialog()
+    expect(await open).toBe(false)
+    await vi.waitFor(() => expect(shown()).toBe(false), { timeout: 2000 })
+    // a dialog replaced by a newer one answers cancel instead of waiting for ever
+    const older = confirmDialog({ message: '甲' })
+    await settle()
+    const newer = confirmDialog({ message: '乙' })
+    expect(await older).toBe(false)
+    await settle()
+    dialogButton('确定').click()
+    expect(await newer).toBe(true)
+  })
+
   const shownToasts = (): string[] =>
     [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => t.style.display !== 'none').map((t) => t.textContent ?? '')
 
@@ -45,6 +63,7 @@ describe('ui on Vant', () => {
   })
 
   it('a loading indicator asked for during a message shows once the message has ended', async () => {
+    await new Promise((r) => setTimeout(r, 2100)) // the message before has ended
     toast('已开始录音')
     showLoading('提交中...')
     await settle()
@@ -54,7 +73,21 @@ describe('ui on Vant', () => {
     hideLoading()
   })
 
+  it('two different messages close together are both said, the same one once', async () => {
+    await new Promise((r) => setTimeout(r, 2100)) // earlier messages gone
+    toast('课程加载失败')
+    toast('对练任务加载失败')
+    await vi.waitFor(() => expect(shownToasts()).toEqual(['课程加载失败\n对练任务加载失败']), { timeout: 4000 })
+    toast('对练任务加载失败')
+    await settle()
+    expect(shownToasts()).toEqual(['课程加载失败\n对练任务加载失败'])
+    await new Promise((r) => setTimeout(r, 2100))
+    toast('网络错误')
+    await vi.waitFor(() => expect(shownToasts()).toEqual(['网络错误']), { timeout: 4000 })
+  })
+
   it("a screen's failure text joins the reason still on screen, and stands alone later", async () => {
+    await new Promise((r) => setTimeout(r, 2100))
     toast('该手机号已被其他账号使用')
     toastAfterFailure('设置手机号失败')
     await vi.waitFor(() => expect(shownToasts()).toEqual(['设置手机号失败：该手机号已被其他账号使用']), { timeout: 4000 })

@@ -55,10 +55,30 @@ const MESSAGE_MS = 2000
 /** The last text or failure message and when it was asked for: the one that may be on screen now. */
 let lastMessage: { text: string; at: number } | null = null
 
-/** Short text toast without an icon. */
-export function toast(text: string): void {
+function show(kind: 'text' | 'fail', text: string): void {
   lastMessage = { text, at: Date.now() }
-  run((ui) => ui.showMessage('text', text))
+  run((ui) => ui.showMessage(kind, text))
+}
+
+/** The text message still on screen ("" when none). */
+function messageUp(): string {
+  return lastMessage && Date.now() - lastMessage.at < MESSAGE_MS ? lastMessage.text : ''
+}
+
+/**
+ * Short text toast without an icon. Two different messages close together (two lists of a screen
+ * failing at its start) are both said: the new one joins the one still up on a line of its own,
+ * instead of replacing it unread; the same message again shows once.
+ */
+export function toast(text: string): void {
+  const up = messageUp()
+  const lines = up ? up.split('\n') : []
+  if (lines.includes(text)) {
+    show('text', up)
+    return
+  }
+  // at most two lines: the newest message and the one before it
+  show('text', lines.length ? `${lines[lines.length - 1]}\n${text}` : text)
 }
 
 export function toastSuccess(text: string): void {
@@ -67,8 +87,7 @@ export function toastSuccess(text: string): void {
 }
 
 export function toastFail(text: string): void {
-  lastMessage = { text, at: Date.now() }
-  run((ui) => ui.showMessage('fail', text))
+  show('fail', text)
 }
 
 /**
@@ -77,9 +96,9 @@ export function toastFail(text: string): void {
  * still up the two are joined ("设置手机号失败：该手机号已被其他账号使用"). Without one the text shows alone.
  */
 export function toastAfterFailure(text: string): void {
-  const shown = lastMessage
-  const reason = shown && Date.now() - shown.at < MESSAGE_MS && shown.text !== text && !shown.text.startsWith(`${text}：`) ? shown.text : ''
-  toast(reason ? `${text}：${reason}` : text)
+  const up = messageUp()
+  const reason = up && up !== text && !up.startsWith(`${text}：`) ? up : ''
+  show('text', reason ? `${text}：${reason}` : text)
 }
 
 export interface ConfirmDialogOptions {
@@ -96,26 +115,43 @@ export interface ConfirmDialogOptions {
 
 // The dialog is loaded on its first use, apart from the toasts that every screen needs at once.
 let dialog: Promise<typeof import('./vantDialog')> | null = null
+let dialogImpl: typeof import('./vantDialog') | null = null
 function loadDialog(): Promise<typeof import('./vantDialog')> {
-  dialog ??= import('./vantDialog')
+  dialog ??= import('./vantDialog').then((m) => (dialogImpl = m))
   dialog.catch(() => (dialog = null))
   return dialog
 }
 
-/** Modal confirmation: true on confirm, false on cancel. Never rejects. */
+/** Numbers the confirmations asked for; those up to `closedUpTo` are answered "cancel" without showing. */
+let asked = 0
+let closedUpTo = 0
+
+/** Modal confirmation: true on confirm, false on cancel (also when `closeConfirmDialog` closed it). Never rejects. */
 export function confirmDialog(opts: ConfirmDialogOptions): Promise<boolean> {
+  const mine = ++asked
   return loadDialog().then(
     (d) =>
-      d.confirm({
-        message: opts.message,
-        title: opts.title ?? '提示',
-        confirmText: opts.confirmText ?? '确定',
-        cancelText: opts.cancelText ?? '取消',
-        showCancel: opts.showCancel ?? true,
-      }),
+      mine <= closedUpTo
+        ? false
+        : d.confirm({
+            message: opts.message,
+            title: opts.title ?? '提示',
+            confirmText: opts.confirmText ?? '确定',
+            cancelText: opts.cancelText ?? '取消',
+            showCancel: opts.showCancel ?? true,
+          }),
     // Vant failed to load: answer "cancel" rather than leave the caller waiting.
     () => false,
   )
+}
+
+/**
+ * Closes the confirmation dialog that is open (or still loading), for a screen where something else
+ * has made the question pointless (a countdown that submitted). Its caller reads "cancel".
+ */
+export function closeConfirmDialog(): void {
+  closedUpTo = asked
+  dialogImpl?.closeOpen()
 }
 
 /** Shows the one shared modal loading indicator (or changes its text). */

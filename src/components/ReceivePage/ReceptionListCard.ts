@@ -25,11 +25,17 @@ const ReceptionListCard: FunctionalComponent<{ view: ReceptionCardView }, Events
       h('span', { class: 'vl-reception-card__avatar' }, view.avatar),
       h(
         'span',
-        { class: ['vl-reception-card__score', view.scoreGood ? 'vl-reception-card__score--good' : 'vl-reception-card__score--low'], 'data-testid': 'reception-score' },
+        {
+          class: [
+            'vl-reception-card__score',
+            view.scoreMissing ? 'vl-reception-card__score--none' : view.scoreGood ? 'vl-reception-card__score--good' : 'vl-reception-card__score--low',
+          ],
+          'data-testid': 'reception-score',
+        },
         view.score,
       ),
       h('div', { class: 'vl-reception-card__main' }, main),
-      h('div', { class: 'vl-reception-card__member' }, view.memberId),
+      h('div', { class: 'vl-reception-card__member', 'data-testid': 'reception-member' }, view.memberId),
     ],
   )
 }

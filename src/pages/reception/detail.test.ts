@@ -13,6 +13,8 @@ import { render, type Rendered } from '@/test/render'
 import AudioPlay from '@/components/audioPlay/index.vue'
 import CheckCustomer from './checkCustomer.vue'
 import Detail from './detail.vue'
+import { WRITE_OPTIONS } from '@/test/writeOptions'
+import { markReceptionChanged } from './receptionChanged'
 
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 vi.mock('@/platform/audio', () => import('@/test/fakeAudio'))
@@ -192,6 +194,41 @@ describe('reception detail', () => {
     expect(push).toHaveBeenCalledWith('/pages/search/search?val=%E7%8E%8B')
   })
 
+  it('a visit switch whose load fails keeps the shown reception: the picker goes back and every action names it', async () => {
+    const w = await open({ id: '7' })
+    expect(w.get('[data-testid="visit-picker"]').text()).toBe('来访记录：2026-12-23 王芳')
+    api.getReceptionDetail.mockResolvedValueOnce(null)
+    w.findComponent({ name: 'ReceptionDetailTopBar' }).vm.$emit('choose', 1)
+    await flushPromises()
+    expect(api.getReceptionDetail).toHaveBeenLastCalledWith('5', expect.anything())
+    expect(toasts()).toEqual(['获取详情失败'])
+    expect(w.get('[data-testid="visit-picker"]').text()).toBe('来访记录：2026-12-23 王芳')
+
+    api.deleteReceptionForms.mockResolvedValue({ code: 500, message: '拒绝' } as never)
+    await w.get('[data-testid="delete"]').trigger('click')
+    await flushPromises()
+    expect(api.deleteReceptionForms).toHaveBeenCalledWith(['7'], WRITE_OPTIONS)
+
+    customers.updateReceptionCustomer.mockResolvedValue({ code: 500 } as never)
+    await w.get('[data-testid="rebind"]').trigger('click')
+    w.getComponent(CheckCustomer).vm.$emit('confirm', { id: 31, name: '张三' })
+    await flushPromises()
+    expect(customers.updateReceptionCustomer).toHaveBeenCalledWith({ id: '7', customerId: '31' }, WRITE_OPTIONS)
+
+    for (const test of ['share', 'bind-audio', 'summary-edit', 'tags-edit']) await w.get(`[data-testid="${test}"]`).trigger('click')
+    expect(vi.mocked(push).mock.calls.map((c) => c[0])).toEqual([
+      '/pages/share/ShareReception?receptionFormId=7',
+      '/pages/audio/bindAudio?id=7',
+      '/pages/reception/consult?id=507&receptionFormId=7',
+      '/pages/reception/portraitReview?id=7',
+    ])
+    // the same switch, answered this time, moves everything to the other visit
+    w.findComponent({ name: 'ReceptionDetailTopBar' }).vm.$emit('choose', 1)
+    await flushPromises()
+    await w.get('[data-testid="share"]').trigger('click')
+    expect(push).toHaveBeenLastCalledWith('/pages/share/ShareReception?receptionFormId=5')
+  })
+
   it('ends with the newest reception when loads overlap', async () => {
     const first = deferred<unknown>()
     api.getReceptionDetail.mockImplementationOnce(() => first.promise as never)
@@ -210,7 +247,7 @@ describe('reception detail', () => {
     expect(w.get('[data-testid="evaluation-score"]').text()).toBe('7.3')
   })
 
-  it('reloads when shown again with needRefresh, and only then', async () => {
+  it('reloads when shown again with needRefresh or after an edit of its reception, and only then', async () => {
     await open({ id: '7' })
     expect(api.getReceptionDetail).toHaveBeenCalledTimes(1)
     rendered!.screen.hide()
@@ -223,6 +260,17 @@ describe('reception detail', () => {
     await flushPromises()
     expect(api.getReceptionDetail).toHaveBeenCalledTimes(2)
     expect(getStorage(STORE_KEYS.needRefresh)).toBeNull()
+    // an editor above changed another reception: nothing; this one: a reload
+    markReceptionChanged('8')
+    rendered!.screen.hide()
+    rendered!.screen.show()
+    await flushPromises()
+    expect(api.getReceptionDetail).toHaveBeenCalledTimes(2)
+    markReceptionChanged('7')
+    rendered!.screen.hide()
+    rendered!.screen.show()
+    await flushPromises()
+    expect(api.getReceptionDetail).toHaveBeenCalledTimes(3)
   })
 
   it('opens the evidence of a tag with one clip per excerpt, and nothing for a tag without', async () => {
@@ -268,7 +316,7 @@ describe('reception detail', () => {
     // the customer check confirms a customer (and closes itself)
     sheet.vm.$emit('confirm', { id: 31, name: '张三', phone: '', memberId: '', lastReceptionTime: '' })
     await flushPromises()
-    expect(customers.updateReceptionCustomer).toHaveBeenCalledWith({ id: '7', customerId: '31' })
+    expect(customers.updateReceptionCustomer).toHaveBeenCalledWith({ id: '7', customerId: '31' }, WRITE_OPTIONS)
     expect(toasts().at(-1)).toBe(text)
     expect(api.getReceptionDetail).toHaveBeenCalledTimes(loads)
   })
@@ -290,7 +338,7 @@ describe('reception detail', () => {
     answerConfirm(true)
     await w.get('[data-testid="delete"]').trigger('click')
     await flushPromises()
-    expect(api.deleteReceptionForms).toHaveBeenCalledWith(['7'])
+    expect(api.deleteReceptionForms).toHaveBeenCalledWith(['7'], WRITE_OPTIONS)
     expect(toasts().at(-1)).toBe('接诊单已归档')
 
     vi.useFakeTimers()
