@@ -30,6 +30,11 @@ export interface RequestOptions {
    * cannot see (a screen part not shown yet), which shows its own in-place progress instead.
    */
   loading?: boolean
+  /**
+   * Called when no reply of the service came back: the network failed or timed out, or what came
+   * back is not the service's envelope (a proxy's error page while the service is down).
+   */
+  onUnreachable?: () => void
 }
 
 /** What the request layer needs to know about the login; the session store registers it at start. */
@@ -177,12 +182,16 @@ export async function apiRequest<T>(
     body = (await send(path, method, data, signal)) as Envelope<T>
   } catch {
     if (blocking) quietly(hideLoading)
-    if (!signal?.aborted) quietly(() => toast(NETWORK_ERROR_TEXT))
+    if (!signal?.aborted) {
+      quietly(() => toast(NETWORK_ERROR_TEXT))
+      quietly(() => options.onUnreachable?.())
+    }
     return null
   }
   if (blocking) quietly(hideLoading)
   // cancelled after the reply came in: the caller no longer wants it
   if (signal?.aborted) return null
+  if (typeof body.code !== 'number') quietly(() => options.onUnreachable?.())
   try {
     return decide(body, noExpiryCheck, rawResult)
   } catch {

@@ -6,7 +6,7 @@ import type { LoginResult } from '@/api/types'
 import { relaunch } from '@/platform/navigation'
 import { toast, toastSuccess } from '@/platform/ui'
 import { ensureSavedAccountList, rememberAccount } from '@/store/savedAccounts'
-import { UserContext } from '@/store/UserContext'
+import { UNREACHABLE_REASON, UserContext } from '@/store/UserContext'
 import type { Countdown } from '@/composables/useCountdown'
 import { isRecord } from '@/utils/guards'
 import { expiredOnArrival, PHONE_CLOCK_WRONG } from '@/utils/loginExpiry'
@@ -16,9 +16,32 @@ import { mainUrl } from '@/utils/addressCore'
 export const MAIN_AFTER_SMS = mainUrl({ tab: 0 })
 export const MAIN_AFTER_PASSWORD = mainUrl()
 
+/** Waits between tries of a stored login's refresh while the service cannot be reached. */
+export const RESUME_RETRY_MS = [2000, 4000, 8000, 15000, 30000] as const
+
+export interface ResumeView {
+  /** No stored login, or its refresh failed with the service's answer (its toast is shown). */
+  showForm(): void
+  /** The refresh got no reply of the service: it is tried again by itself until it gets one. */
+  showWaiting(): void
+}
+
+/** Starts the reception tab's first requests as soon as the session knows project and role. */
+function startMainScreenRequests(): void {
+  void import('@/components/ReceivePage/firstPage').then((m) => m.startFirstPage()).catch(() => undefined)
+}
+
 export interface LoginActions {
-  /** With a valid stored login: refresh the profile, then the main screen; `showForm` runs when there is none or the refresh fails. */
-  resumeStoredLogin(showForm: () => void): void
+  /**
+   * With a valid stored login: refresh the profile, then the main screen. The form shows when there
+   * is none or the service refused the refresh; while the service cannot be reached the screen
+   * waits and tries again (after RESUME_RETRY_MS), going on by itself once it answers.
+   */
+  resumeStoredLogin(view: ResumeView): void
+  /** Tries the stored login's refresh again now (while waiting). */
+  retryResume(): void
+  /** Gives up waiting for the stored login (the user logs in with the form). */
+  stopResume(): void
   requestCode(phone: string): Promise<void>
   loginBySms(phone: string, code: string): Promise<void>
   loginByPassword(account: string, password: string): Promise<void>
@@ -27,6 +50,46 @@ export interface LoginActions {
 
 export function createLoginActions(countdown: Countdown): LoginActions {
   let closed = false
+  let resumeView: ResumeView | null = null
+  let retryTimer: ReturnType<typeof setTimeout> | null = null
+  let tries = 0
+  let resuming = false
+
+  function clearRetry(): void {
+    if (retryTimer !== null) clearTimeout(retryTimer)
+    retryTimer = null
+  }
+
+  function tryResume(): void {
+    const view = resumeView
+    if (closed || !view || resuming) return
+    clearRetry()
+    resuming = true
+    UserContext.getInstance()
+      .refreshUserInfo()
+      .then(
+        () => {
+          resuming = false
+          if (closed || resumeView !== view) return
+          resumeView = null
+          startMainScreenRequests()
+          relaunch(MAIN_AFTER_PASSWORD)
+        },
+        (e: unknown) => {
+          resuming = false
+          if (closed || resumeView !== view) return
+          if (e instanceof Error && e.message === UNREACHABLE_REASON) {
+            view.showWaiting()
+            const wait = RESUME_RETRY_MS[Math.min(tries, RESUME_RETRY_MS.length - 1)]
+            tries++
+            retryTimer = setTimeout(tryResume, wait)
+            return
+          }
+          resumeView = null
+          view.showForm()
+        },
+      )
+  }
 
   /**
    * setLogin, then the profile; false when the refresh failed (its toast is shown), the screen closed, or
@@ -34,6 +97,8 @@ export function createLoginActions(countdown: Countdown): LoginActions {
    */
   async function startSession(result: LoginResult): Promise<boolean> {
     if (closed) return false
+    resumeView = null
+    clearRetry()
     if (expiredOnArrival(result)) {
       toast(PHONE_CLOCK_WRONG)
       return false
@@ -45,24 +110,30 @@ export function createLoginActions(countdown: Countdown): LoginActions {
     } catch {
       return false
     }
-    return !closed
+    if (closed) return false
+    startMainScreenRequests()
+    return true
   }
 
   return {
-    resumeStoredLogin(showForm) {
+    resumeStoredLogin(view) {
       const session = UserContext.getInstance()
       if (!session.isLoggedIn()) {
-        showForm()
+        view.showForm()
         return
       }
-      session.refreshUserInfo().then(
-        () => {
-          if (!closed) relaunch(MAIN_AFTER_PASSWORD)
-        },
-        () => {
-          if (!closed) showForm()
-        },
-      )
+      resumeView = view
+      tries = 0
+      tryResume()
+    },
+
+    retryResume() {
+      tryResume()
+    },
+
+    stopResume() {
+      resumeView = null
+      clearRetry()
     },
 
     async requestCode(phone) {
@@ -99,6 +170,8 @@ export function createLoginActions(countdown: Countdown): LoginActions {
 
     dispose() {
       closed = true
+      resumeView = null
+      clearRetry()
       countdown.stop()
     },
   }
