@@ -25,6 +25,8 @@ export const UNREACHABLE_REASON = 'unreachable'
 /** Token read from protected storage before the app mounts (see hydrateSession). */
 let hydratedToken = ''
 let instance: UserContext | null = null
+/** The profile refresh in flight, and the token it runs for. */
+let refreshing: { token: string; run: Promise<void> } | null = null
 /** The token's last write to protected storage, which runs its calls in call order and never rejects. */
 let lastTokenWrite: Promise<void> = Promise.resolve()
 
@@ -124,19 +126,17 @@ export class UserContext {
     return this.token !== '' && !this.isExpired()
   }
 
-  private refreshing: { token: string; run: Promise<void> } | null = null
-
   /**
    * Loads profile and role and chooses the first usable tenant and project. Rejects with the reason
    * (USER_INFO_FAILED, NO_PROJECT_REASON, or UNREACHABLE_REASON when the profile got no reply at all).
    * A call while a refresh for the same token runs joins it.
    */
   refreshUserInfo(): Promise<void> {
-    if (this.refreshing?.token === this.token) return this.refreshing.run
+    if (refreshing?.token === this.token) return refreshing.run
     const entry = { token: this.token, run: this.loadProfileAndRole() }
-    this.refreshing = entry
+    refreshing = entry
     const done = (): void => {
-      if (this.refreshing === entry) this.refreshing = null
+      if (refreshing === entry) refreshing = null
     }
     entry.run.then(done, done)
     return entry.run
@@ -183,6 +183,7 @@ export class UserContext {
   static resetForTests(): void {
     instance = null
     hydratedToken = ''
+    refreshing = null
   }
 }
 
