@@ -99,3 +99,29 @@ test('a stored login never shows the form; with the service down it waits, and g
   await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/main/main', { timeout: 15_000 })
   await expect(page.getByTestId('reception-row').first()).toBeVisible()
 })
+
+test.describe('offline', () => {
+  test.use({ serviceWorkers: 'allow' })
+
+  test('a start without a network throws no uncaught error: the worker holds the start-up shell (webApp) too', async ({ page, context }) => {
+    await page.goto('/')
+    await page.waitForFunction(async () => !!(await navigator.serviceWorker.getRegistration())?.active, null, { timeout: 15_000 })
+    const cachedFiles = () =>
+      page.evaluate(async () => {
+        const urls: string[] = []
+        for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) urls.push(new URL(req.url).pathname)
+        return urls
+      })
+    await expect.poll(async () => (await cachedFiles()).filter((p) => /^\/assets\/webApp-[^/]+\.js$/.test(p)).length, { timeout: 15_000 }).toBe(1)
+
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await context.setOffline(true)
+    await page.reload()
+    await expect(page.getByTestId('login-form')).toBeVisible()
+    // the steps after the first screen (launch screen, worker registration) have run by now
+    await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true)))))
+    expect(errors).toEqual([])
+    await context.setOffline(false)
+  })
+})
