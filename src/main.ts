@@ -8,7 +8,7 @@ import App from './App.vue'
 import { ENTRY_URL, routes } from './routes'
 import registerGlobals from '@/components/registerGlobals'
 import { actsAsAndroid } from '@/platform/nativeShell'
-import { setRoutes, setSystemTitleBar, startNavigation, topScreenReady } from '@/platform/navigation'
+import { addressInPage, setRoutes, setSystemTitleBar, startNavigation, topScreenReady } from '@/platform/navigation'
 import { dropFirstPaint } from '@/platform/firstPaint'
 import { hydrateStorage } from '@/platform/storage'
 import { preloadUi } from '@/platform/ui'
@@ -16,10 +16,14 @@ import { hydrateSession, installSession, UserContext } from '@/store/UserContext
 import { installNavigationGuard } from '@/startup/navigationGuard'
 import { MAIN_ROUTE } from '@/utils/addressCore'
 
-/** The entry screen's chunk, fetched beside the session restore rather than after it. */
-function prefetchEntryScreen(): void {
-  const entry = routes.find((r) => `/${r.path}` === ENTRY_URL)
-  void entry?.component().catch(() => undefined)
+/**
+ * The first screen's chunk (the entry, or the screen the page's hash names, as on a reload),
+ * fetched beside the session restore rather than after it.
+ */
+function prefetchFirstScreen(): void {
+  const wanted = (addressInPage() || ENTRY_URL).split('?')[0]
+  const first = routes.find((r) => `/${r.path}` === wanted) ?? routes.find((r) => `/${r.path}` === ENTRY_URL)
+  void first?.component().catch(() => undefined)
 }
 
 /** Once the first screen has drawn, the main screen's chunks load while the login form waits for input. */
@@ -39,7 +43,7 @@ function headStartReceptions(): void {
 }
 
 async function start(): Promise<void> {
-  prefetchEntryScreen()
+  prefetchFirstScreen()
   await hydrateStorage()
   await hydrateSession()
   installSession()
