@@ -12,9 +12,10 @@ describe('the login look in index.html', () => {
     expect(html).toBe('<div><input name="a"><button disabled type="button">登录</button></div>')
   })
 
-  it('inlines the styles in place of the entry stylesheet, puts the check before them and the look after #app', () => {
+  it('inlines the styles (their links stay for no medium), puts the check before them and the look after #app', () => {
     const page = injectFirstPaint(PAGE, '<div class="vl-login">L</div>', '.a{color:red}', ['assets/index-abc.css'])
-    expect(page).not.toContain('index-abc.css')
+    expect(page).not.toContain('<link rel="stylesheet" crossorigin href="./assets/index-abc.css">')
+    expect(page).toContain('<link rel="stylesheet" media="not all" href="./assets/index-abc.css">')
     expect(page.indexOf('<script>')).toBeLessThan(page.indexOf('<style>'))
     expect(page).toContain('.a{color:red}')
     expect(page).toMatch(/<div id="app"><\/div>\s*<div id="vl-first" data-testid="login-prerender"><div><div class="vl-login">L<\/div>/)

@@ -1,11 +1,11 @@
 // The login screen's look in the built index.html, so the first paint needs no script:
 // - at the start of the app's build, the login component is built for the server (same root, same
 //   production scope ids) and rendered to HTML with Vue's server renderer, the form shown;
-// - the page gets that HTML inside #vl-first (a layer over #app, drawn with the same classes as a
-//   screen of the stack, but without its classes, so nothing looks for it as a screen), its test
-//   hooks and Vue's markers removed;
+// - the page gets that HTML inside #vl-first (a layer over #app, laid out like a screen of the
+//   stack but without its classes, so nothing looks for it as a screen), its test hooks and Vue's
+//   markers removed;
 // - the entry's stylesheets and the login screen's styles are inlined (no stylesheet request before
-//   the first paint); the entry's stylesheet links go;
+//   the first paint); their links stay, for no medium;
 // - a small inline script (allowed by its hash, see webAppPlugins.ts) hides the form part when a
 //   login is stored (the app then goes on without the form) and the whole look when the address
 //   names another screen.
@@ -94,15 +94,20 @@ export function relocateUrls(css: string, file: string): string {
   return css.replace(/url\((['"]?)(?!data:|[a-z]+:|\/|#)(?:\.\/)?/gi, (_m, q: string) => `url(${q}${dir}`)
 }
 
-/** Puts the look, the inline styles and the check into the built page; removes the entry's stylesheet links. */
+/**
+ * Puts the look, the inline styles and the check into the built page. The inlined stylesheets keep a
+ * link that applies to no medium: it blocks no paint, and Vite's preload code, which looks for a
+ * link of each stylesheet a chunk needs, sees them in the page and waits for none of them again.
+ */
 export function injectFirstPaint(html: string, rendered: string, css: string, cssFiles: string[]): string {
   let page = html
   for (const file of cssFiles) {
     const link = new RegExp(`\\s*<link rel="stylesheet"[^>]*href="[^"]*${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`, 'g')
     page = page.replace(link, '')
   }
+  const inert = cssFiles.map((f) => `<link rel="stylesheet" media="not all" href="./${f}">`).join('\n')
   const style = `<style>${css.replace(/<\/style/gi, '<\\/style')}${FIRST_PAINT_CSS}</style>`
-  page = page.replace('</head>', `<script>${FIRST_PAINT_SCRIPT}</script>\n${style}\n</head>`)
+  page = page.replace('</head>', `<script>${FIRST_PAINT_SCRIPT}</script>\n${style}\n${inert}\n</head>`)
   if (!page.includes('<div id="app"></div>')) throw new Error('prerender: no <div id="app"></div> in index.html')
   return page.replace('<div id="app"></div>', `<div id="app"></div>\n${firstPaintMarkup(rendered)}`)
 }

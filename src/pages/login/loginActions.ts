@@ -163,8 +163,12 @@ export function createLoginActions(countdown: Countdown): LoginActions {
       const digest = passwordDigest(password)
       const result = await authApi.loginByPassword(account, digest)
       if (closed || !isRecord(result)) return
-      await rememberAccount(account, digest)
-      if (!(await startSession(result))) return
+      // the saved account (a protected-storage write) is kept while the profile loads
+      const remembered = rememberAccount(account, digest)
+      remembered.catch(() => undefined) // awaited below; not reported as unhandled meanwhile
+      const started = await startSession(result)
+      await remembered
+      if (!started || closed) return
       relaunch(MAIN_AFTER_PASSWORD)
     },
 
