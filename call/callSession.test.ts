@@ -134,6 +134,20 @@ describe('the call', () => {
     expect(deps.navigateBack).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['hang-up, then back, then the page going', (c: ReturnType<typeof setup>['call']) => (c.clickStart(), c.clickBack(), c.dispose())],
+    ['back, then the page going', (c: ReturnType<typeof setup>['call']) => (c.clickBack(), c.dispose())],
+  ])('the end notice is sent once per practice: %s', async (_name, end) => {
+    const { call, sent, service } = setup()
+    call.init(PARAMS, 0)
+    await settle()
+    await call.clickStart()
+    end(call)
+    await settle()
+    expect(service.endPractice).toHaveBeenCalledTimes(1)
+    expect(sent.filter((s) => s === 'end')).toEqual(['end'])
+  })
+
   it('still leaves the room and releases the microphone when the agent stop fails', async () => {
     const { call, room } = setup({ service: { stopVoiceChat: async () => Promise.reject(new Error('503')) } })
     call.init(PARAMS, 0)

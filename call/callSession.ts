@@ -205,7 +205,11 @@ export function createCallSession(deps: CallDeps) {
     if (state.agentUserId) engine.setPlaybackVolume(state.agentUserId, state.muteRemoteAudio ? 0 : 100)
   }
 
+  /** The end notice goes once per practice, whichever way it ends (hang-up, back, the page going). */
+  let endSent = false
   function endPractice(): void {
+    if (endSent) return
+    endSent = true
     deps.service.endPractice(params()).catch((e: unknown) => log('call: end notice failed', e))
   }
 

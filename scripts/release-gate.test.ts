@@ -12,10 +12,18 @@ function goodProject(): Record<string, string> {
   const policy = contentSecurityPolicy(ENV, false).replace(/'/g, '&#39;')
   return {
     'capacitor.config.ts': `const config = { appId: 'a.b', webDir: 'dist', android: { allowMixedContent: false } }\nexport default config\n`,
-    'android/app/src/main/AndroidManifest.xml': `<manifest><application android:allowBackup="false" android:label="x"></application></manifest>`,
+    'android/app/src/main/AndroidManifest.xml': [
+      `<manifest><application android:allowBackup="false" android:label="x">`,
+      `<provider android:name="androidx.core.content.FileProvider" android:authorities="\${applicationId}.fileprovider" android:exported="false" android:grantUriPermissions="true"></provider>`,
+      `</application>`,
+      ...['INTERNET', 'RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS', 'BLUETOOTH_CONNECT'].map((p) => `<uses-permission android:name="android.permission.${p}" />`),
+      `<uses-permission android:name="android.permission.READ_PHONE_STATE" tools:node="remove" />`,
+      `</manifest>`,
+    ].join('\n'),
+    'android/app/src/main/res/values/strings.xml': `<resources><string name="app_name">Vellora智能</string><string name="password_hint">请输入密码</string></resources>`,
     'android/app/src/main/res/xml/file_paths.xml': `<paths><cache-path name="materials" path="materials/" /></paths>`,
     'android/app/build.gradle': `android {\n  buildTypes {\n    release {\n      debuggable false\n      minifyEnabled false\n    }\n  }\n}\n`,
-    'ios/App/App/Info.plist': `<plist><dict><key>NSMicrophoneUsageDescription</key><string>AI对练需要使用麦克风</string></dict></plist>`,
+    'ios/App/App/Info.plist': `<plist><dict><key>CAPACITOR_DEBUG</key><string>$(CAPACITOR_DEBUG)</string><key>NSMicrophoneUsageDescription</key><string>AI对练需要使用麦克风</string></dict></plist>`,
     'dist/index.html': `<html><head><meta http-equiv="Content-Security-Policy" content="${policy}"></head></html>`,
     'dist/assets/index.js': `const ns="http://www.w3.org/2000/svg";const key="0123456789abcdef0123456789abcdef";fetch("https://api.clinic.example/api")`,
   }
@@ -61,6 +69,22 @@ describe('release gate', () => {
     ['shared storage in the FileProvider', 'android/app/src/main/res/xml/file_paths.xml', (t: string) => t.replace('</paths>', '<external-path name="all" path="." /></paths>'), 'android-file-provider'],
     ['the whole cache in the FileProvider', 'android/app/src/main/res/xml/file_paths.xml', (t: string) => t.replace('path="materials/"', 'path="."'), 'android-file-provider'],
     ['arbitrary loads on iOS', 'ios/App/App/Info.plist', (t: string) => t.replace('<dict>', '<dict><key>NSAllowsArbitraryLoads</key><true/>'), 'ios-arbitrary-loads'],
+    [
+      'an exception domain with plain http on iOS',
+      'ios/App/App/Info.plist',
+      (t: string) =>
+        t.replace(
+          '<dict>',
+          '<dict><key>NSAppTransportSecurity</key><dict><key>NSExceptionDomains</key><dict><key>api.clinic.example</key><dict><key>NSIncludesSubdomains</key><true/><key>NSExceptionAllowsInsecureHTTPLoads</key><true/></dict></dict></dict>',
+        ),
+      'ios-insecure-domain',
+    ],
+    ['a key in the string resources', 'android/app/src/main/res/values/strings.xml', (t: string) => t.replace('</resources>', '<string name="pgyer_api_key">3f9a1c0d7e2b4a6f8c5d1e0a9b7c3d2e</string></resources>'), 'secret'],
+    ['a token in Info.plist', 'ios/App/App/Info.plist', (t: string) => t.replace('</dict>', '<key>RtcAppToken</key><string>006aXk29LmQp7Rz3VbN8wYt5</string></dict>'), 'secret'],
+    ['a key in capacitor.config.ts', 'capacitor.config.ts', (t: string) => t.replace("webDir: 'dist'", "webDir: 'dist', plugins: { Updates: { appKey: 'Zx81Kq02LmN7pR5tVw3y' } }"), 'secret'],
+    ['a permission the app does not need', 'android/app/src/main/AndroidManifest.xml', (t: string) => t.replace('</manifest>', '<uses-permission android:name="android.permission.READ_CONTACTS" /></manifest>'), 'android-permission'],
+    ['a permission asked from SDK 23 on', 'android/app/src/main/AndroidManifest.xml', (t: string) => t.replace('</manifest>', '<uses-permission-sdk-23 android:name="android.permission.ACCESS_FINE_LOCATION" /></manifest>'), 'android-permission'],
+    ['an exported FileProvider', 'android/app/src/main/AndroidManifest.xml', (t: string) => t.replace('android:exported="false"', 'android:exported="true"'), 'android-provider-exported'],
     ['no microphone text on iOS', 'ios/App/App/Info.plist', (t: string) => t.replace(/<key>NSMicrophone[\s\S]*<\/string>/, ''), 'ios-microphone-text'],
     ['no policy in the page', 'dist/index.html', () => '<html><head></head></html>', 'csp'],
     ['any host in the policy', 'dist/index.html', policyWith('*'), 'csp'],

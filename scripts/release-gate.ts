@@ -6,8 +6,12 @@
 // - capacitor.config.ts: no remote `server.url`, no cleartext, no mixed content, no WebView debugging;
 // - Android: no cleartext traffic, backups off (`allowBackup="false"`, which the template sets to
 //   true), no debuggable release build and no WebView debugging in it, FileProvider paths no wider
-//   than a folder of the app's own cache or files;
-// - iOS: no NSAllowsArbitraryLoads, a microphone usage text;
+//   than a folder of the app's own cache or files, no exported FileProvider, and no permission
+//   beyond internet and the microphone's (ANDROID_PERMISSIONS);
+// - iOS: no NSAllowsArbitraryLoads and no exception domain that allows plain http, a microphone
+//   usage text;
+// - the native configuration (capacitor.config.ts, Android's string resources, iOS's property lists)
+//   holds nothing that looks like a secret, as the built files;
 // - every built page has a Content-Security-Policy allowing only the app's own origin, the
 //   configured service addresses and, on the call page, the audio room's hosts;
 // - the built files hold no http:// address (beyond XML namespaces) and nothing that looks like a
@@ -34,6 +38,18 @@ export const DOCUMENTED_DEMO_DEFAULTS = ['0123456789abcdef0123456789abcdef', 'fe
 const NAMESPACE =
   /^http:\/\/(www\.w3\.org\/(2000\/svg|1999\/xlink|1999\/xhtml|1998\/Math\/MathML|XML\/1998\/namespace|2000\/xmlns\/?)|www\.webrtc\.org\/experiments\/rtp-hdrext\/|vitejs\.dev\/guide\/troubleshooting\.html)/
 
+/**
+ * The permissions of the Android app: the network, and the voice practice's microphone (the WebView
+ * asks for RECORD_AUDIO and MODIFY_AUDIO_SETTINGS on getUserMedia; a Bluetooth headset needs
+ * BLUETOOTH_CONNECT from SDK 31 on, which the permission check asks for with them).
+ */
+export const ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.MODIFY_AUDIO_SETTINGS',
+  'android.permission.BLUETOOTH_CONNECT',
+]
+
 const SECRET_PATTERNS: [string, RegExp][] = [
   ['private key', /-----BEGIN [A-Z ]*PRIVATE KEY-----/],
   ['cloud access key', /\bAKIA[0-9A-Z]{16}\b/],
@@ -43,6 +59,46 @@ const SECRET_PATTERNS: [string, RegExp][] = [
   ['assigned secret', /\b(api[_-]?key|app[_-]?secret|secret[_-]?key|access[_-]?token|password|passwd)["']?\s*[:=]\s*["'`]([A-Za-z0-9+/=_-]{16,})["'`]/i],
   ['long hex key', /["'`]([0-9a-f]{32,}|[0-9A-F]{32,})["'`]/],
 ]
+
+/** Names of settings that hold a secret, in a string resource, a property list or the config's keys. */
+const SECRET_NAME = /(api[_-]?key|app[_-]?key|access[_-]?key|private[_-]?key|secret|token|password|passwd|credential)/i
+/** A value that reads as a key or token, not as a reference ($(VAR), @string/x, ${x}) or a sentence. */
+const TOKEN_LIKE = /^[A-Za-z0-9+/=_.:-]{16,}$/
+
+/** What in `text` looks like a secret, beyond the documented demo defaults: one detail per finding. */
+function secretsIn(text: string): string[] {
+  const found: string[] = []
+  for (const [name, pattern] of SECRET_PATTERNS) {
+    const global = new RegExp(pattern.source, pattern.flags.includes('g') ? pattern.flags : pattern.flags + 'g')
+    for (const m of text.matchAll(global)) {
+      const value = m[2] ?? m[1] ?? m[0]
+      if (DOCUMENTED_DEMO_DEFAULTS.some((d) => m[0].includes(d) || value === d)) continue
+      found.push(`${name}: ${m[0].slice(0, 12)}…`)
+    }
+  }
+  return found
+}
+
+/** Named values of a native configuration file whose name says secret and whose value reads as one. */
+function namedSecretsIn(pairs: Iterable<[name: string, value: string]>): string[] {
+  const found: string[] = []
+  for (const [name, value] of pairs) {
+    const v = value.trim()
+    if (SECRET_NAME.test(name) && TOKEN_LIKE.test(v) && !DOCUMENTED_DEMO_DEFAULTS.includes(v)) found.push(`${name} holds a key: ${v.slice(0, 4)}…`)
+  }
+  return found
+}
+
+function* pairs(text: string, pattern: RegExp): Generator<[string, string]> {
+  for (const m of text.matchAll(pattern)) yield [m[1] ?? '', m[2] ?? '']
+}
+
+/** Android string resources: <string name="...">value</string>. */
+const XML_STRING = /<string\b[^>]*\bname\s*=\s*"([^"]*)"[^>]*>([^<]*)<\/string>/g
+/** Property lists: <key>name</key> <string>value</string>. */
+const PLIST_STRING = /<key>([^<]*)<\/key>\s*<string>([^<]*)<\/string>/g
+/** Object keys or assignments in code: name: "value", name = 'value'. */
+const CODE_STRING = /\b(\w+)["']?\s*[:=]\s*["'`]([^"'`]*)["'`]/g
 
 function read(file: string): string | null {
   return existsSync(file) ? readFileSync(file, 'utf8') : null
@@ -86,6 +142,7 @@ function checkCapacitorConfig(root: string, add: (rule: string, file: string, de
   if (/\bandroidScheme\s*:\s*['"]http['"]/.test(code)) add('capacitor-cleartext', file, 'the app served over http')
   if (/\ballowMixedContent\s*:\s*true/.test(code)) add('capacitor-mixed-content', file, 'mixed content allowed')
   if (/\bwebContentsDebuggingEnabled\s*:\s*true/.test(code)) add('webview-debugging', file, 'WebView debugging forced on')
+  for (const detail of [...secretsIn(code), ...namedSecretsIn(pairs(code, CODE_STRING))]) add('secret', file, detail)
 }
 
 function checkAndroid(root: string, add: (rule: string, file: string, detail: string) => void): void {
@@ -95,6 +152,20 @@ function checkAndroid(root: string, add: (rule: string, file: string, detail: st
   if (/android:usesCleartextTraffic\s*=\s*"true"/.test(manifest)) add('android-cleartext', manifestFile, 'usesCleartextTraffic="true"')
   if (!/android:allowBackup\s*=\s*"false"/.test(manifest)) add('android-backup', manifestFile, 'allowBackup must be "false" (the template sets "true")')
   if (/android:debuggable\s*=\s*"true"/.test(manifest)) add('android-debuggable', manifestFile, 'debuggable="true"')
+  for (const m of manifest.matchAll(/<uses-permission(?:-sdk-23)?\b([^>]*)>/g)) {
+    const attrs = m[1] ?? ''
+    // tools:node="remove" takes a permission a library brings out of the merged manifest
+    if (/\btools:node\s*=\s*"remove"/.test(attrs)) continue
+    const name = /\bandroid:name\s*=\s*"([^"]*)"/.exec(attrs)?.[1] ?? ''
+    if (!ANDROID_PERMISSIONS.includes(name)) add('android-permission', manifestFile, `${name || 'a permission without a name'} is not one the app needs`)
+  }
+  for (const m of manifest.matchAll(/<provider\b([^>]*)>/g)) {
+    const attrs = m[1] ?? ''
+    const name = /\bandroid:name\s*=\s*"([^"]*)"/.exec(attrs)?.[1] ?? ''
+    if (/FileProvider$/.test(name) && /\bandroid:exported\s*=\s*"true"/.test(attrs)) {
+      add('android-provider-exported', manifestFile, `${name} is exported: any app could read the files it shares`)
+    }
+  }
   for (const xml of files(join(root, 'android/app/src/main/res/xml'), /\.xml$/)) {
     const text = readFileSync(xml, 'utf8')
     const rel = relative(root, xml)
@@ -125,6 +196,11 @@ function checkAndroid(root: string, add: (rule: string, file: string, detail: st
   for (const java of files(join(root, 'android/app/src/main/java'), /\.(java|kt)$/)) {
     if (/setWebContentsDebuggingEnabled\s*\(\s*true\s*\)/.test(readFileSync(java, 'utf8'))) add('webview-debugging', relative(root, java), 'WebView debugging switched on in code')
   }
+  // string resources of every source set and language (res/values*/ ...)
+  for (const xml of files(join(root, 'android/app/src'), /\.xml$/).filter((f) => /[\\/]res[\\/]values[^\\/]*[\\/]/.test(f))) {
+    const text = readFileSync(xml, 'utf8')
+    for (const detail of [...secretsIn(text), ...namedSecretsIn(pairs(text, XML_STRING))]) add('secret', relative(root, xml), detail)
+  }
 }
 
 function checkIos(root: string, add: (rule: string, file: string, detail: string) => void): void {
@@ -133,6 +209,16 @@ function checkIos(root: string, add: (rule: string, file: string, detail: string
   if (plist === null) return add('ios-project', file, 'missing: generate the iOS project')
   if (/<key>NSAllowsArbitraryLoads(InWebContent|ForMedia)?<\/key>\s*<true\s*\/>/.test(plist)) add('ios-arbitrary-loads', file, 'NSAllowsArbitraryLoads')
   if (!/<key>NSMicrophoneUsageDescription<\/key>\s*<string>[^<]+<\/string>/.test(plist)) add('ios-microphone-text', file, 'no NSMicrophoneUsageDescription')
+  for (const m of plist.matchAll(/<key>NS(?:Temporary)?ExceptionAllowsInsecureHTTPLoads<\/key>\s*<true\s*\/>/g)) {
+    // the domain is the nearest key before the dictionary that holds the flag
+    const before = plist.slice(0, m.index)
+    const domain = [...before.matchAll(/<key>([^<]*)<\/key>\s*<dict>/g)].pop()?.[1] ?? 'an exception domain'
+    add('ios-insecure-domain', file, `${domain} allows plain http`)
+  }
+  for (const list of files(join(root, 'ios/App'), /\.plist$/).filter((f) => !/[\\/](Pods|build|DerivedData)[\\/]/.test(f))) {
+    const text = readFileSync(list, 'utf8')
+    for (const detail of [...secretsIn(text), ...namedSecretsIn(pairs(text, PLIST_STRING))]) add('secret', relative(root, list), detail)
+  }
 }
 
 /** Parses a policy into directive -> sources. */
@@ -190,14 +276,7 @@ function checkBuild(root: string, dist: string, env: Record<string, string | und
       // a scheme joined to a computed host in code (http://${host}) is no address of the bundle
       if (!NAMESPACE.test(m[0]) && !m[0].startsWith('http://${')) add('http-address', rel, m[0].slice(0, 80))
     }
-    for (const [name, pattern] of SECRET_PATTERNS) {
-      const global = new RegExp(pattern.source, pattern.flags.includes('g') ? pattern.flags : pattern.flags + 'g')
-      for (const m of text.matchAll(global)) {
-        const value = m[2] ?? m[1] ?? m[0]
-        if (DOCUMENTED_DEMO_DEFAULTS.some((d) => m[0].includes(d) || value === d)) continue
-        add('secret', rel, `${name}: ${m[0].slice(0, 12)}…`)
-      }
-    }
+    for (const detail of secretsIn(text)) add('secret', rel, detail)
   }
 }
 

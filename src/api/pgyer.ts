@@ -4,6 +4,7 @@ import { pgyerApiKey, pgyerAppKey, pgyerBase, updateCheckTimeoutMs } from '@/con
 import { httpText } from '@/platform/http'
 import { isRecord } from '@/utils/guards'
 import { appendQuery } from '@/utils/query'
+import { parseServiceJson } from '@/utils/serviceText'
 import type { AppCheckData } from './types'
 
 let base = pgyerBase
@@ -22,7 +23,7 @@ export async function checkUpdate(appKey?: string): Promise<AppCheckData | null>
       timeoutMs: updateCheckTimeoutMs,
     })
     if (reply.status !== 200) return null
-    const body: unknown = JSON.parse(reply.text)
+    const body: unknown = parseServiceJson(reply.text)
     if (!isRecord(body) || body.code !== 0 || !isRecord(body.data)) return null
     return body.data as unknown as AppCheckData
   } catch {

@@ -14,7 +14,6 @@ import type {
   MatchReceptionParams,
   MatchRecordParams,
   NoMatchRecordCount,
-  PersonOption,
   PortraitField,
   PortraitVersion,
   ReceptionBindRecordsParams,
@@ -36,7 +35,8 @@ import type {
   StartRecordResult,
   StopRecordResult,
   SummaryVersion,
-  TeamNode,
+  UserSelectorList,
+  UserTree,
 } from './types'
 
 export const receptionApi = {
@@ -75,8 +75,8 @@ export const receptionApi = {
   getReceptionRecord: (params: AudioRecordQueryParams, o?: RequestOptions) => apiGet<AudioRecordPage>('/v1/reception_form/query_record', params, false, false, o),
   getReceptionDetail: (id: IdParam, o?: RequestOptions) => apiGet<ReceptionDetail>(withId('/v1/reception_form/detail', id), {}, false, false, o),
   getRecordDetail: (params: RecordDetailParams, o?: RequestOptions) => apiGet<RecordDetail>('/v1/reception_form/record_detail', params, false, true, o),
-  getUserSelectorList: (o?: RequestOptions) => apiGet<PersonOption[]>('/v1/user/selector_list', {}, false, false, o),
-  getUserTree: (o?: RequestOptions) => apiGet<TeamNode[]>('/v1/user/team_user_tree', {}, false, false, o),
+  getUserSelectorList: (o?: RequestOptions) => apiGet<UserSelectorList>('/v1/user/selector_list', {}, false, false, o),
+  getUserTree: (o?: RequestOptions) => apiGet<UserTree>('/v1/user/team_user_tree', {}, false, false, o),
   shareReceptionForm: (params: ShareReceptionParams, o?: RequestOptions) => apiPost<unknown>('/v1/reception_form/reception_form_share', params, false, false, o),
   checkCustomerTodayReceptionForm: (params: CheckTodayReceptionParams, o?: RequestOptions) =>
     apiGet<SameDayReception[]>('/v1/reception_form/check_customer_today_reception_form', params, false, false, o),

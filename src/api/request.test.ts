@@ -96,6 +96,9 @@ describe('decision table', () => {
     { name: 'expired ordinary 200: logout, no toast', body: { code: 200, data: 1 }, expired: true, result: null, toast: null, logout: true },
     { name: 'expired ordinary 500: logout, no toast', body: { code: 500, msg: 'x' }, expired: true, result: null, toast: null, logout: true },
     { name: 'expired ordinary 401: logout once', body: { code: 401 }, expired: true, result: null, toast: null, logout: true },
+    // a right-to-left override in a name would show "张三\u202Egnp.exe" as "张三exe.png"
+    { name: 'direction controls leave names and messages', body: { code: 200, data: { name: '\u202E张三gnp.exe', list: [{ name: '李\u2066四\u2069' }] } }, result: { name: '张三gnp.exe', list: [{ name: '李四' }] }, toast: null, logout: false },
+    { name: 'escaped direction controls too', body: '{"code":500,"msg":"\\u202e失败","data":{"fileName":"a\\u200Fb"}}', result: { fileName: 'ab' }, toast: '失败', logout: false },
     { name: 'auth call while nothing stored yields data', body: { code: 200, data: { token: 'n' } }, noExpiryCheck: true, expired: true, result: { token: 'n' }, toast: null, logout: false },
   ]
 

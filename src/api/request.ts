@@ -8,6 +8,7 @@ import { httpText } from '@/platform/http'
 import { hideLoading, showLoading as showLoadingIndicator, toast } from '@/platform/ui'
 import { appendQuery } from '@/utils/query'
 import { isRecord } from '@/utils/guards'
+import { parseServiceJson } from '@/utils/serviceText'
 
 /** The body of every business reply. */
 export interface Envelope<T = unknown> {
@@ -80,10 +81,13 @@ export function envelopeMessage(body: Envelope): string {
   return nonEmptyText(body.msg) ?? nonEmptyText(body.message) ?? DEFAULT_FAILURE_TEXT
 }
 
-/** A body that is not a JSON object counts as an envelope without a code. */
+/**
+ * A body that is not a JSON object counts as an envelope without a code. Its texts lose their
+ * direction controls here, once for every screen (utils/serviceText).
+ */
 function parseEnvelope(text: string): Envelope {
   try {
-    const parsed: unknown = JSON.parse(text)
+    const parsed: unknown = parseServiceJson(text)
     return isRecord(parsed) ? (parsed as Envelope) : {}
   } catch {
     return {}

@@ -1,19 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { elapsedSeconds, formatClock, useRecordingClock } from './useRecordingClock'
-
-describe('formatClock', () => {
-  it.each([
-    [0, '00:00:00'],
-    [59, '00:00:59'],
-    [61, '00:01:01'],
-    [3600, '01:00:00'],
-    [3600 * 8 + 62, '08:01:02'],
-    [3600 * 123 + 4, '123:00:04'], // hours are not capped at two digits
-    [-5, '00:00:00'],
-  ])('%d s reads %s', (seconds, text) => {
-    expect(formatClock(seconds)).toBe(text)
-  })
-})
+import { elapsedSeconds, useRecordingClock } from './useRecordingClock'
 
 describe('elapsedSeconds', () => {
   const now = new Date(2026, 2, 10, 9, 30, 0).getTime()

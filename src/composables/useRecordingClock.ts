@@ -6,16 +6,9 @@
 // the first tick, one second after the start.
 
 import { getCurrentInstance, onBeforeUnmount, readonly, shallowRef, type Ref } from 'vue'
+import { clockText } from '@/utils/clockText'
 
 export const CLOCK_ZERO = '00:00:00'
-
-const pad2 = (n: number) => String(n).padStart(2, '0')
-
-/** Seconds as hours, minutes and seconds, each at least two digits; hours are not capped. */
-export function formatClock(totalSeconds: number): string {
-  const s = Math.max(0, Math.floor(Number.isFinite(totalSeconds) ? totalSeconds : 0))
-  return `${pad2(Math.floor(s / 3600))}:${pad2(Math.floor((s % 3600) / 60))}:${pad2(s % 60)}`
-}
 
 /**
  * A start time as milliseconds since the epoch: a number is taken as such, anything else is read as
@@ -82,7 +75,7 @@ export function useRecordingClock(): RecordingClock {
       base = counter.value
       startedAt = now
     }
-    text.value = formatClock(counter.value)
+    text.value = clockText(counter.value)
   }
 
   function start(baseSeconds: number): void {

@@ -15,6 +15,11 @@
 // Do the follow-ups (toasts, navigation) after `run` resolves: the indicator is down by then, and
 // nothing runs for a screen that has gone. Call it in setup. An action that throws resolves
 // undefined too (the error is logged): a tap handler never sees a rejection.
+//
+// A success that leaves the screen after a delay ("分享成功", then back 1.5 s later) calls `finish()`:
+// the action stays busy and refuses every run until the screen has gone, so a second tap in the
+// meantime writes nothing. `finish(push(url))` holds it only until that promise settles, for a
+// screen that stays beneath the one it opens.
 
 import { getCurrentInstance, inject, onBeforeUnmount, ref, type Ref } from 'vue'
 import { onUnload, ScreenContextKey } from '@/platform/screenContext'
@@ -31,11 +36,16 @@ export interface Submit<A extends unknown[], R> {
   busy: Readonly<Ref<boolean>>
   /** Whether the owning screen (or component) has gone: an action can check it between its steps. */
   isClosed(): boolean
+  /** The write is done and the screen is leaving: busy, and no run, until it has gone (or `until` settles). */
+  finish(until?: Promise<unknown>): void
 }
 
 export function useSubmit<A extends unknown[], R>(action: (...args: A) => Promise<R>, options: SubmitOptions = {}): Submit<A, R> {
   const busy = ref(false)
   let closed = false
+  /** Holds of `finish` not released yet (Infinity: until the screen goes). */
+  let holds = 0
+  let running = false
   let indicatorUp = false
 
   function dropIndicator(): void {
@@ -52,8 +62,9 @@ export function useSubmit<A extends unknown[], R>(action: (...args: A) => Promis
   }
 
   async function run(...args: A): Promise<R | undefined> {
-    if (busy.value || closed) return undefined
+    if (busy.value || closed || holds > 0) return undefined
     busy.value = true
+    running = true
     if (options.loadingText) {
       showLoading(options.loadingText)
       indicatorUp = true
@@ -65,10 +76,26 @@ export function useSubmit<A extends unknown[], R>(action: (...args: A) => Promis
       console.error('action failed', e)
       return undefined
     } finally {
-      busy.value = false
+      running = false
+      busy.value = holds > 0
       dropIndicator()
     }
   }
 
-  return { run, busy, isClosed: () => closed }
+  function finish(until?: Promise<unknown>): void {
+    if (!until) {
+      holds = Infinity
+      busy.value = true
+      return
+    }
+    holds++
+    busy.value = true
+    const release = (): void => {
+      holds--
+      if (holds === 0 && !running) busy.value = false
+    }
+    until.then(release, release)
+  }
+
+  return { run, busy, isClosed: () => closed, finish }
 }

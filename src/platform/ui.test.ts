@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { confirmDialog, hideLoading, showLoading, toast, toastAfterFailure } from './ui'
+import { closeConfirmDialog, confirmDialog, hideLoading, showLoading, toast, toastAfterFailure } from './ui'
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await flushPromises()
@@ -27,6 +27,24 @@ describe('ui on Vant', () => {
     await settle()
     dialogButton('再想想').click()
     expect(await second).toBe(false)
+  })
+
+  it('closeConfirmDialog closes the open dialog and its caller reads cancel; one asked before Vant loaded never shows', async () => {
+    const open = confirmDialog({ message: '有题目未作答，是否提交' })
+    await settle()
+    const shown = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].some((d) => d.style.display !== 'none')
+    await vi.waitFor(() => expect(shown()).toBe(true))
+    closeConfirmDialog()
+    expect(await open).toBe(false)
+    await vi.waitFor(() => expect(shown()).toBe(false), { timeout: 2000 })
+    // a dialog replaced by a newer one answers cancel instead of waiting for ever
+    const older = confirmDialog({ message: '甲' })
+    await settle()
+    const newer = confirmDialog({ message: '乙' })
+    expect(await older).toBe(false)
+    await settle()
+    dialogButton('确定').click()
+    expect(await newer).toBe(true)
   })
 
   const shownToasts = (): string[] =>

@@ -96,26 +96,43 @@ export interface ConfirmDialogOptions {
 
 // The dialog is loaded on its first use, apart from the toasts that every screen needs at once.
 let dialog: Promise<typeof import('./vantDialog')> | null = null
+let dialogImpl: typeof import('./vantDialog') | null = null
 function loadDialog(): Promise<typeof import('./vantDialog')> {
-  dialog ??= import('./vantDialog')
+  dialog ??= import('./vantDialog').then((m) => (dialogImpl = m))
   dialog.catch(() => (dialog = null))
   return dialog
 }
 
-/** Modal confirmation: true on confirm, false on cancel. Never rejects. */
+/** Numbers the confirmations asked for; those up to `closedUpTo` are answered "cancel" without showing. */
+let asked = 0
+let closedUpTo = 0
+
+/** Modal confirmation: true on confirm, false on cancel (also when `closeConfirmDialog` closed it). Never rejects. */
 export function confirmDialog(opts: ConfirmDialogOptions): Promise<boolean> {
+  const mine = ++asked
   return loadDialog().then(
     (d) =>
-      d.confirm({
-        message: opts.message,
-        title: opts.title ?? '提示',
-        confirmText: opts.confirmText ?? '确定',
-        cancelText: opts.cancelText ?? '取消',
-        showCancel: opts.showCancel ?? true,
-      }),
+      mine <= closedUpTo
+        ? false
+        : d.confirm({
+            message: opts.message,
+            title: opts.title ?? '提示',
+            confirmText: opts.confirmText ?? '确定',
+            cancelText: opts.cancelText ?? '取消',
+            showCancel: opts.showCancel ?? true,
+          }),
     // Vant failed to load: answer "cancel" rather than leave the caller waiting.
     () => false,
   )
+}
+
+/**
+ * Closes the confirmation dialog that is open (or still loading), for a screen where something else
+ * has made the question pointless (a countdown that submitted). Its caller reads "cancel".
+ */
+export function closeConfirmDialog(): void {
+  closedUpTo = asked
+  dialogImpl?.closeOpen()
 }
 
 /** Shows the one shared modal loading indicator (or changes its text). */

@@ -1,7 +1,7 @@
 // The Vant side of `confirmDialog`, loaded on the first confirmation (not with the toasts). Only
 // `ui.ts` imports this module. Styles without Vant's icon font, as in vantUi.ts.
 
-import { showConfirmDialog } from 'vant/es/dialog'
+import { closeDialog, showConfirmDialog } from 'vant/es/dialog'
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
@@ -19,15 +19,35 @@ export interface ConfirmOptions {
   showCancel: boolean
 }
 
+/** Answers the dialog open now. Vant has one dialog: a new one, or a close, never answers the old one itself. */
+let answerOpen: ((answer: boolean) => void) | null = null
+
 export function confirm(opts: ConfirmOptions): Promise<boolean> {
-  return showConfirmDialog({
-    title: opts.title,
-    message: opts.message,
-    confirmButtonText: opts.confirmText,
-    cancelButtonText: opts.cancelText,
-    showCancelButton: opts.showCancel,
-  }).then(
-    () => true,
-    () => false,
-  )
+  answerOpen?.(false)
+  return new Promise<boolean>((resolve) => {
+    const answer = (value: boolean): void => {
+      if (answerOpen === answer) answerOpen = null
+      resolve(value)
+    }
+    answerOpen = answer
+    showConfirmDialog({
+      title: opts.title,
+      message: opts.message,
+      confirmButtonText: opts.confirmText,
+      cancelButtonText: opts.cancelText,
+      showCancelButton: opts.showCancel,
+    }).then(
+      () => answer(true),
+      () => answer(false),
+    )
+  })
+}
+
+/** Closes the open confirmation, if any; its caller reads "cancel". */
+export function closeOpen(): void {
+  const answer = answerOpen
+  if (!answer) return
+  answerOpen = null
+  closeDialog()
+  answer(false)
 }

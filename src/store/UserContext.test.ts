@@ -114,6 +114,21 @@ describe('expiry', () => {
   })
 })
 
+describe('team lead', () => {
+  it.each<[RoleInfo | null, boolean]>([
+    [role(1), true],
+    [{ roleType: '1', userId: 7 } as unknown as RoleInfo, true],
+    [role(2), false],
+    [role(0), false],
+    [{ userId: 7 } as unknown as RoleInfo, false],
+    [null, false],
+  ])('role %j -> team lead %s', (roleInfo, lead) => {
+    const ctx = UserContext.getInstance()
+    ctx.roleInfo = roleInfo
+    expect(ctx.isTeamLead()).toBe(lead)
+  })
+})
+
 describe('persistence', () => {
   it('setLogin keeps the token in protected storage and the rest in the store', async () => {
     const ctx = UserContext.getInstance()

@@ -126,6 +126,11 @@ export class UserContext {
     return this.token !== '' && !this.isExpired()
   }
 
+  /** A team lead (role type 1) deletes receptions and recordings and sees the whole team's. */
+  isTeamLead(): boolean {
+    return asNumber(this.roleInfo?.roleType, NaN) === 1
+  }
+
   /**
    * Loads profile and role and chooses the first usable tenant and project. Rejects with the reason
    * (USER_INFO_FAILED, NO_PROJECT_REASON, or UNREACHABLE_REASON when the profile got no reply at all).

@@ -209,6 +209,11 @@ const useStore = defineStore('examination', () => {
     return submitting
   }
 
+  /** A submission of the paper in view is in flight, or the service has taken it: leaving it is no longer an exit. */
+  function paperHandedIn(): boolean {
+    return submitting !== null || (submittedPaper !== null && submittedPaper === examData.value.examPaperId)
+  }
+
   return {
     courseId,
     examParticipantId,
@@ -235,6 +240,7 @@ const useStore = defineStore('examination', () => {
     startCountdown,
     stopCountdown,
     submitExamEven,
+    paperHandedIn,
   }
 })
 

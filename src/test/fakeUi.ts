@@ -11,6 +11,7 @@
 //   expect(toasts()).toEqual(['网络错误'])                 // texts of every toast kind, in order
 //   expect(uiCalls.at(-1)).toEqual({ kind: 'fail', text: '保存失败' })
 //   answerConfirm(false)                                   // the next dialogs are cancelled
+//   answerConfirm('open'); answerOpenDialog(true)          // ... or stay open until answered
 //   expect(dialogs()[0]).toMatchObject({ title: '提示', message: '确定要删除吗？' })
 //   expect(loadingShown()).toBe(false)                     // the indicator is hidden again
 
@@ -25,18 +26,37 @@ export type UiCall =
 /** Every call, in order. */
 export const uiCalls: UiCall[] = []
 
-let confirmAnswer = true
+let confirmAnswer: boolean | 'open' = true
 let loading = false
+/** Dialogs left open (`answerConfirm('open')`), oldest first, each with its answer. */
+const openDialogs: Array<(answer: boolean) => void> = []
 
 export function resetFakeUi(): void {
   uiCalls.length = 0
   confirmAnswer = true
   loading = false
+  openDialogs.length = 0
 }
 
-/** How the following confirmation dialogs are answered (default: confirmed). */
-export function answerConfirm(answer: boolean): void {
+/** How the following confirmation dialogs are answered (default: confirmed); 'open' leaves them open. */
+export function answerConfirm(answer: boolean | 'open'): void {
   confirmAnswer = answer
+}
+
+/** How many dialogs are open now (left open by `answerConfirm('open')`). */
+export function openDialogCount(): number {
+  return openDialogs.length
+}
+
+/** The user answers the open dialog (false when none is open: nothing happens). */
+export function answerOpenDialog(answer: boolean): boolean {
+  const settle = openDialogs.shift()
+  settle?.(answer)
+  return settle !== undefined
+}
+
+export function closeConfirmDialog(): void {
+  openDialogs.splice(0).forEach((settle) => settle(false))
 }
 
 /** Texts of all toasts (text, success and fail), in order. */
@@ -81,7 +101,9 @@ export function confirmDialog(opts: ConfirmDialogOptions): Promise<boolean> {
     cancelText: opts.cancelText ?? '取消',
     showCancel: opts.showCancel ?? true,
   })
-  return Promise.resolve(confirmAnswer)
+  const answer = confirmAnswer
+  if (answer !== 'open') return Promise.resolve(answer)
+  return new Promise((resolve) => openDialogs.push(resolve))
 }
 
 export function showLoading(text = '加载中...'): void {

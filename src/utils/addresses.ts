@@ -183,7 +183,7 @@ export function customerDetailUrl(q: CustomerDetailInput): string {
 }
 
 /** A list from JSON text; text still percent-encoded (an older address) is decoded first. */
-export function parseReceptionList(textValue: string): unknown[] {
+function parseReceptionList(textValue: string): unknown[] {
   const attempt = (t: string): unknown[] | null => {
     try {
       const v: unknown = JSON.parse(t)
@@ -278,18 +278,12 @@ export function readModifyCustomerQuery(query: ScreenQueryMap): ModifyCustomerQu
 // Recordings, search, shares
 
 export const fileListUrl = (): string => ROUTES.fileList
-export const audioFileBarUrl = (): string => ROUTES.audioFileBar
 
 /** tab 1 opens the customer tab; `val` is the keyword to start with. */
 export const searchUrl = (q: { val?: string; tab?: 0 | 1 } = {}): string =>
   buildAddress(ROUTES.search, { tab: q.tab === 1 ? 1 : undefined, val: q.val })
 export function readSearchQuery(query: ScreenQueryMap): { val: string; tab: 0 | 1 } {
   return { val: text(query, 'val'), tab: isOne(query.tab) ? 1 : 0 }
-}
-
-export const shareIndexUrl = (q: { tab?: number } = {}): string => buildAddress(ROUTES.shareIndex, { tab: q.tab })
-export function readShareIndexQuery(query: ScreenQueryMap): { tab: string | undefined } {
-  return { tab: optional(query, 'tab') }
 }
 
 export const shareReceptionUrl = (q: { receptionFormId: AddressId }): string =>
@@ -301,7 +295,6 @@ export function readShareReceptionQuery(query: ScreenQueryMap): { receptionFormI
 // ---------------------------------------------------------------------------------------------
 // Training
 
-export const trainIndexUrl = (): string => ROUTES.trainIndex
 export const filePreviewUrl = (): string => ROUTES.filePreview
 
 export const courseDetailUrl = (q: { id: AddressId; examParticipantId: AddressId | null | undefined }): string =>

@@ -1,19 +1,15 @@
 // Audio records: the record list, matching and binding, the record detail with its transcript.
 import type { DateText, DateTimeText, Id, IdParam, OffsetText, PageParams, PersonRef, RowsPage } from './common'
 
-/** -1 awaiting transcription, 0 converting, 1 converted, 2 failed. */
-export type AsrRecordStatus = -1 | 0 | 1 | 2
-
-/** 0 not bound, 1 bound by the service, 2 bound by hand. */
-export type MatchStatus = 0 | 1 | 2
-
 export interface AudioRecord {
   id: Id
   name: string
   createTime: DateTimeText
   startTime: DateTimeText
   stopTime: DateTimeText | null
+  /** -1 awaiting transcription, 0 converting, 1 converted, 2 failed. */
   asrRecordStatus: number
+  /** 0 not bound, 1 bound by the service, 2 bound by hand. */
   matchStatus: number
   /** Customers of the receptions the record is linked to; null when it is linked to none. */
   customers: PersonRef[] | null

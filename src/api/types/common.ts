@@ -11,14 +11,6 @@ export type DateText = string
 /** Offset within a recording, "hh:mm:ss". */
 export type OffsetText = string
 
-/** The reply body of every business call. */
-export interface ServiceEnvelope<T = unknown> {
-  code: number
-  msg?: string
-  message?: string
-  data: T | null
-}
-
 export interface PageParams {
   pageNum: number
   pageSize: number

@@ -17,11 +17,6 @@ export interface TrainHistoryEntry {
 /** Which list to load: "1" to learn / to practise, "3" learned / practised. */
 export type TrainListStatus = '1' | '3'
 
-/** Body of "/v1/app_lesson/my_learn" and "/v1/app_lesson/my_practice_task". */
-export interface TrainListParams {
-  status: TrainListStatus | string
-}
-
 // ---- courses -----------------------------------------------------------------------------------
 
 /** Participation state of a course examination: "1" not started, "2" under way, "3" finished. */
@@ -55,11 +50,6 @@ export interface CourseRecord {
   isPass: boolean | null
   createUserName: string
   status: string
-}
-
-/** Query of "/v1/lesson/detail". */
-export interface LessonDetailParams {
-  id: IdParam
 }
 
 /** A study material of a course; `materialType` 2 marks the refined materials shown in the app. */
@@ -299,11 +289,6 @@ export interface PracticeTaskRecord {
   personaTaskPage: PersonaTaskPage
 }
 
-/** Body of "/v1/practice/task/start", "/v1/practice/task/report" and "/v1/practice/task/playback". */
-export interface PersonaTaskParams {
-  personaTaskId: IdParam
-}
-
 /** `data` of "/v1/practice/task/start": every field goes into the practice parameters. */
 export interface PracticeStartReply {
   /** The user's id at the business service. */
@@ -329,9 +314,6 @@ export interface PracticeStartReply {
   /** Minutes of the call. */
   timeLimit: number
 }
-
-/** Practice parameters: the start reply plus the card's `personaTaskId` and `personaId`. */
-export type PracticeParams = PracticeStartReply & Record<string, unknown>
 
 export interface PracticeIndicator {
   title: string
@@ -394,17 +376,6 @@ export interface PracticeCallBody {
   teamUserId: IdParam
   rtcRoomId: string
   token: string
-}
-
-/** Body of "/getScenes?Action=getScenes". */
-export interface GetScenesBody {
-  sessionParams: PracticeParams
-}
-
-/** Body of "/proxy?Action=StartVoiceChat" and "/proxy?Action=StopVoiceChat". */
-export interface VoiceChatBody {
-  SceneID: string
-  sessionParams: PracticeParams
 }
 
 export interface AgentResponseMetadata {

@@ -38,11 +38,6 @@ export interface MenuEntry {
   icon: string
 }
 
-export interface ChangePhoneParams {
-  name: string
-  phone: string
-}
-
 /** "/v1/user/selector_list": the persons a reception or customer can be given to. */
 export type UserSelectorList = PersonOption[]
 

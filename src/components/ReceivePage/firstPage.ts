@@ -8,7 +8,7 @@ import { receptionApi } from '@/api/reception'
 import type { ReceptionFilterConfig, ReceptionListParams, ReceptionPage } from '@/api/types'
 import type { FilterValue } from '@/components/filter-bar/types'
 import { chooseProject, UserContext } from '@/store/UserContext'
-import { asNumber, asString } from '@/utils/guards'
+import { asString } from '@/utils/guards'
 import { initialReceptionFilterValue, receptionFilterParams } from './receptionFilters'
 
 /** How long a head start waits for the tab to take it. */
@@ -40,8 +40,9 @@ function sessionKey(): string {
 /** The filter value the tab starts with for this session's role: a role other than 1 sees its own receptions. */
 export function startingFilterValue(): FilterValue {
   const value = initialReceptionFilterValue()
-  const role = UserContext.getInstance().roleInfo
-  if (asNumber(role?.roleType, NaN) !== 1 && role?.userId !== undefined && role.userId !== null) {
+  const session = UserContext.getInstance()
+  const role = session.roleInfo
+  if (!session.isTeamLead() && role?.userId !== undefined && role.userId !== null) {
     value.receptionUserIds = [role.userId]
   }
   return value

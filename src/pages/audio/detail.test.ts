@@ -134,9 +134,15 @@ describe('recording detail', () => {
     const w2 = await open()
     expect(w2.text()).toContain('加载失败')
     expect(w2.text()).not.toContain('暂无数据')
+    // nothing shown, nothing to delete
+    expect(w2.get('[data-testid="record-delete"]').attributes('disabled')).toBeDefined()
+    await w2.get('[data-testid="record-delete"]').trigger('click')
+    await flushPromises()
+    expect(api.deleteReceptionRecords).not.toHaveBeenCalled()
     await w2.get('.vl-transcript__retry').trigger('click')
     await flushPromises()
     expect(segments(w2)).toHaveLength(3)
+    expect(w2.get('[data-testid="record-delete"]').attributes('disabled')).toBeUndefined()
   })
 
   it('deletes as a team lead: confirm, one request, "needRefresh" stored, back', async () => {

@@ -100,6 +100,8 @@ describe('useCustomerDetail', () => {
     expect(toasts()).toEqual(['获取接诊详情失败'])
     expect(d.receptionFailed.value).toBe(true)
     expect(d.analysis.value).toBeNull()
+    // nothing shown, nothing to edit: the edit never carries the previous tab's customer
+    expect(d.editAddress()).toBeNull()
     void d.reloadReception()
     expect(waiting.at(-1)!.id).toBe('32')
   })

@@ -192,6 +192,41 @@ describe('reception detail', () => {
     expect(push).toHaveBeenCalledWith('/pages/search/search?val=%E7%8E%8B')
   })
 
+  it('a visit switch whose load fails keeps the shown reception: the picker goes back and every action names it', async () => {
+    const w = await open({ id: '7' })
+    expect(w.get('[data-testid="visit-picker"]').text()).toBe('来访记录：2026-12-23 王芳')
+    api.getReceptionDetail.mockResolvedValueOnce(null)
+    w.findComponent({ name: 'ReceptionDetailTopBar' }).vm.$emit('choose', 1)
+    await flushPromises()
+    expect(api.getReceptionDetail).toHaveBeenLastCalledWith('5', expect.anything())
+    expect(toasts()).toEqual(['获取详情失败'])
+    expect(w.get('[data-testid="visit-picker"]').text()).toBe('来访记录：2026-12-23 王芳')
+
+    api.deleteReceptionForms.mockResolvedValue({ code: 500, message: '拒绝' } as never)
+    await w.get('[data-testid="delete"]').trigger('click')
+    await flushPromises()
+    expect(api.deleteReceptionForms).toHaveBeenCalledWith(['7'])
+
+    customers.updateReceptionCustomer.mockResolvedValue({ code: 500 } as never)
+    await w.get('[data-testid="rebind"]').trigger('click')
+    w.getComponent(CheckCustomer).vm.$emit('confirm', { id: 31, name: '张三' })
+    await flushPromises()
+    expect(customers.updateReceptionCustomer).toHaveBeenCalledWith({ id: '7', customerId: '31' })
+
+    for (const test of ['share', 'bind-audio', 'summary-edit', 'tags-edit']) await w.get(`[data-testid="${test}"]`).trigger('click')
+    expect(vi.mocked(push).mock.calls.map((c) => c[0])).toEqual([
+      '/pages/share/ShareReception?receptionFormId=7',
+      '/pages/audio/bindAudio?id=7',
+      '/pages/reception/consult?id=507&receptionFormId=7',
+      '/pages/reception/portraitReview?id=7',
+    ])
+    // the same switch, answered this time, moves everything to the other visit
+    w.findComponent({ name: 'ReceptionDetailTopBar' }).vm.$emit('choose', 1)
+    await flushPromises()
+    await w.get('[data-testid="share"]').trigger('click')
+    expect(push).toHaveBeenLastCalledWith('/pages/share/ShareReception?receptionFormId=5')
+  })
+
   it('ends with the newest reception when loads overlap', async () => {
     const first = deferred<unknown>()
     api.getReceptionDetail.mockImplementationOnce(() => first.promise as never)

@@ -6,7 +6,6 @@ import {
   emptyDetailView,
   evidenceClip,
   lengthText,
-  offsetSeconds,
   rateText,
   recordName,
   scorePercent,
@@ -29,19 +28,6 @@ describe('evidence clips', () => {
     ['', '', { start: 0, end: 0, seconds: 0 }],
   ])('%j to %j', (startOffset, endOffset, clip) => {
     expect(evidenceClip({ startOffset, endOffset })).toEqual(clip)
-  })
-
-  it.each([
-    ['00:01:05', 65],
-    ['1:2:3', 3723],
-    ['05', 5],
-    ['02:30', 150],
-    ['', null],
-    ['1:2:3:4', null],
-    ['00:-1:00', null],
-    ['00::05', null],
-  ])('offset %j is %s seconds', (text, seconds) => {
-    expect(offsetSeconds(text)).toBe(seconds)
   })
 })
 

@@ -3,6 +3,7 @@
 // the screen (scores, rates, lengths, evidence clips, the visit-record picker, the scroll spy).
 import type { RecordText } from '@/api/types'
 import { asNumber, asRecord, asRecordArray, asString, isRecord, type UnknownRecord } from '@/utils/guards'
+import { offsetSeconds } from '@/utils/clockText'
 import { oneDecimal } from '@/utils/display'
 
 export interface DetailSection {
@@ -234,14 +235,6 @@ export function lengthText(seconds: number): string {
 /** A recording's name, or "录音" and its 1-based row number when it has none. */
 export function recordName(name: string, index: number): string {
   return name || `录音${index + 1}`
-}
-
-/** "hh:mm:ss" as seconds from the recording's beginning; null for an empty or unreadable text. */
-export function offsetSeconds(text: string): number | null {
-  if (text.trim() === '') return null
-  const parts = text.split(':').map((p) => (p.trim() === '' ? NaN : Number(p)))
-  if (parts.length > 3 || parts.some((n) => !Number.isFinite(n) || n < 0)) return null
-  return parts.reduce((total, n) => total * 60 + n, 0)
 }
 
 export interface EvidenceClip {

@@ -1,6 +1,10 @@
 // The reception detail's data and actions: loading (newest request wins, so quick changes of the
 // visit, a rebind or a refresh end with the newest reception only), the customer's other visits,
 // rebinding, deleting and leaving.
+//
+// Every action names the reception whose content is on the screen (`shownId`), never the one being
+// loaded: a visit switch whose load fails leaves the shown reception in place and puts the picker
+// back on it.
 import { ref, shallowRef } from 'vue'
 import { customerApi } from '@/api/customer'
 import { receptionApi } from '@/api/reception'
@@ -12,7 +16,7 @@ import { confirmDialog, toast, toastSuccess } from '@/platform/ui'
 import { STORE_KEYS } from '@/store/keys'
 import { UserContext } from '@/store/UserContext'
 import { mainUrl, readReceptionDetailQuery, searchUrl } from '@/utils/addresses'
-import { asNumber, asString, isRecord } from '@/utils/guards'
+import { asString, isRecord } from '@/utils/guards'
 import { backTarget, detailView, emptyDetailView, visitPicker, type DetailOrigin, type DetailView, type VisitPicker } from './receptionDetailView'
 
 /** Delay before leaving after a missing id or a deletion. */
@@ -24,7 +28,10 @@ export interface ReceptionDetailOptions {
 }
 
 export function useReceptionDetail(options: ReceptionDetailOptions = {}) {
+  /** The reception asked for last (the one loading, or the one shown). */
   const currentId = ref('')
+  /** The reception whose content is on the screen; "" until one has been shown. */
+  const shownId = ref('')
   const detail = shallowRef<DetailView>(emptyDetailView())
   /** A detail has been shown at least once. */
   const hasDetail = ref(false)
@@ -34,7 +41,7 @@ export function useReceptionDetail(options: ReceptionDetailOptions = {}) {
   const picker = shallowRef<VisitPicker>({ ids: [], labels: [], index: -1 })
   const origin: DetailOrigin = { shareId: '', upPage: '', val: '' }
   const shared = ref(false)
-  const canDelete = asNumber(UserContext.getInstance().roleInfo?.roleType, NaN) === 1
+  const canDelete = UserContext.getInstance().isTeamLead()
 
   let serial = 0
   let inFlight: AbortController | null = null
@@ -66,26 +73,37 @@ export function useReceptionDetail(options: ReceptionDetailOptions = {}) {
     const controller = new AbortController()
     inFlight = controller
     loading.value = true
-    const reply = await receptionApi.getReceptionDetail(currentId.value, { signal: controller.signal })
+    const asked = currentId.value
+    const reply = await receptionApi.getReceptionDetail(asked, { signal: controller.signal })
     if (closed || mine !== serial) return
     loading.value = false
     const view = detailView(reply)
     if (!view) {
       toast('获取详情失败')
       if (!hasDetail.value) failed.value = true
+      else backToShown()
       return
     }
     detail.value = view
+    shownId.value = view.id || asked
+    currentId.value = shownId.value
     hasDetail.value = true
     failed.value = false
     void loadHistory(mine, view, controller.signal)
     options.onLoaded?.()
   }
 
+  /** A load that failed while another reception is shown: the screen and the picker stay on that one. */
+  function backToShown(): void {
+    currentId.value = shownId.value
+    const index = picker.value.ids.indexOf(shownId.value)
+    if (index !== picker.value.index) picker.value = { ...picker.value, index }
+  }
+
   /** Shows another visit of the same customer on this screen. */
   function chooseVisit(index: number): void {
     const id = picker.value.ids[index]
-    if (id === undefined || id === '') return
+    if (id === undefined || id === '' || deleted) return
     picker.value = { ...picker.value, index }
     currentId.value = id
     void load()
@@ -136,16 +154,15 @@ export function useReceptionDetail(options: ReceptionDetailOptions = {}) {
     else relaunch(mainUrl({ tab: 0 }))
   }
 
-  const rebindSubmit = useSubmit((customerId: string) =>
-    customerApi.updateReceptionCustomer({ id: currentId.value, customerId }),
-  )
+  const rebindSubmit = useSubmit((id: string, customerId: string) => customerApi.updateReceptionCustomer({ id, customerId }))
 
-  /** The customer check confirmed a customer: bind the reception to it. */
+  /** The customer check confirmed a customer: bind the shown reception to it. */
   async function rebind(customer: unknown): Promise<void> {
     const customerId = isRecord(customer) ? asString(customer.id) : ''
-    if (customerId === '' || shared.value) return
+    const id = shownId.value
+    if (customerId === '' || id === '' || shared.value || deleted) return
     if (rebindSubmit.busy.value) return
-    const reply = await rebindSubmit.run(customerId)
+    const reply = await rebindSubmit.run(id, customerId)
     if (rebindSubmit.isClosed()) return
     if (reply?.code === 200) {
       toastSuccess('换绑成功')
@@ -155,16 +172,21 @@ export function useReceptionDetail(options: ReceptionDetailOptions = {}) {
     }
   }
 
-  const deleteSubmit = useSubmit(() => receptionApi.deleteReceptionForms([currentId.value]))
+  const deleteSubmit = useSubmit((id: string) => receptionApi.deleteReceptionForms([id]))
 
+  /** Deletes the reception shown when the user asked (the dialog is modal, so it is still the one shown). */
   async function remove(): Promise<void> {
-    if (!canDelete || shared.value || deleted || deleteSubmit.busy.value) return
+    const id = shownId.value
+    if (!canDelete || shared.value || deleted || id === '' || deleteSubmit.busy.value) return
     const ok = await confirmDialog({ title: '删除确认', message: '确定要删除此接诊单吗？' })
     if (!ok || closed || deleted) return
-    const reply = await deleteSubmit.run()
+    const reply = await deleteSubmit.run(id)
     if (deleteSubmit.isClosed() || reply === undefined) return
     if (reply?.code === 200) {
       deleted = true
+      // deleted: the screen leaves in 1.5 s and nothing on it acts again meanwhile
+      deleteSubmit.finish()
+      rebindSubmit.finish()
       toastSuccess('删除成功')
       leaveLater(leave)
     } else {
@@ -174,6 +196,7 @@ export function useReceptionDetail(options: ReceptionDetailOptions = {}) {
 
   return {
     currentId,
+    shownId,
     detail,
     hasDetail,
     loading,

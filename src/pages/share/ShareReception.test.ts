@@ -78,6 +78,28 @@ describe('ShareReception', () => {
     expect(nav.back).toHaveBeenCalledOnce()
   })
 
+  it('after "分享成功" "发送" stays blocked until the screen has gone: taps meanwhile send nothing', async () => {
+    vi.useFakeTimers()
+    api.shareReceptionForm.mockResolvedValue({ count: 1 })
+    const { wrapper } = await open()
+    await wrapper.get('[data-testid=share-reason]').setValue('值得学习')
+    await wrapper.findAll('[data-testid=tree-check]')[0]!.trigger('click')
+    const send = wrapper.get('[data-testid=share-send]')
+    await send.trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(['分享成功'])
+    vi.advanceTimersByTime(500)
+    await send.trigger('click')
+    await flushPromises()
+    vi.advanceTimersByTime(500)
+    await send.trigger('click')
+    await flushPromises()
+    expect(api.shareReceptionForm).toHaveBeenCalledTimes(1)
+    expect(send.attributes('aria-busy')).toBe('true')
+    vi.advanceTimersByTime(500)
+    expect(nav.back).toHaveBeenCalledOnce()
+  })
+
   it('a failed share keeps the reason and the ticks, and can be sent again', async () => {
     api.shareReceptionForm.mockResolvedValueOnce(null).mockResolvedValueOnce({ count: 1 })
     const { wrapper } = await open()

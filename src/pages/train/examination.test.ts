@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ExamPaper, ExamQuestion, SaveExamAnswerParams } from '@/api/types'
-import { answerConfirm, dialogs, resetFakeUi, toasts } from '@/test/fakeUi'
+import { answerConfirm, answerOpenDialog, dialogs, openDialogCount, resetFakeUi, toasts } from '@/test/fakeUi'
 import { render } from '@/test/render'
 
 const exam = vi.hoisted(() => ({
@@ -166,6 +166,47 @@ describe('examination mode', () => {
     expect(dialogs()).toEqual([])
   })
 
+  it.each([
+    ['确定退出考试吗？', 'exam-close'],
+    ['有题目未作答，是否提交', 'submit'],
+  ])('"%s" left open when the time runs out is closed; the paper is submitted once and never exited', async (message, button) => {
+    vi.useFakeTimers()
+    exam.getExamPaper.mockResolvedValueOnce(paper([q(1, '1'), q(2, '1')], 1))
+    const { wrapper } = await render(Examination, { global: globalWidgets, query: { id: 'L1', examParticipantId: 'E1' } })
+    await vi.advanceTimersByTimeAsync(50_000)
+    answerConfirm('open')
+    await wrapper.get(`[data-testid="${button}"]`).trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(dialogs().map((d) => d.message)).toEqual([message])
+    expect(openDialogCount()).toBe(1)
+    await vi.advanceTimersByTimeAsync(15_000)
+    expect(exam.submitExam).toHaveBeenCalledTimes(1)
+    expect(nav.push).toHaveBeenCalledWith('/pages/train/examinationResult')
+    expect(openDialogCount()).toBe(0)
+    // a 确定 arriving late answers nothing: no exit, no second submission, no "退出成功"
+    expect(answerOpenDialog(true)).toBe(false)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(train.exitExam).not.toHaveBeenCalled()
+    expect(exam.submitExam).toHaveBeenCalledTimes(1)
+    expect(toasts()).toEqual([])
+  })
+
+  it('an exit confirmed while the paper is being handed in sends no exit_exam', async () => {
+    vi.useFakeTimers()
+    let taken: (v: unknown) => void = () => {}
+    exam.submitExam.mockReturnValueOnce(new Promise((resolve) => (taken = resolve)))
+    const { wrapper } = await openExam([q(1, '1', { userAnswer: 'A' })])
+    await click(wrapper, 'submit')
+    expect(exam.submitExam).toHaveBeenCalledTimes(1)
+    await click(wrapper, 'exam-close')
+    expect(train.exitExam).not.toHaveBeenCalled()
+    taken({ code: 200, data: { isPassed: true } })
+    await flushPromises()
+    await click(wrapper, 'exam-close')
+    expect(train.exitExam).not.toHaveBeenCalled()
+    expect(toasts()).toEqual([])
+  })
+
   it('a failed paper shows no question and starts no countdown', async () => {
     vi.useFakeTimers()
     exam.getExamPaper.mockResolvedValueOnce(null)
@@ -191,10 +232,13 @@ describe('examination mode', () => {
     await click(wrapper, 'exam-close')
     expect(train.exitExam).toHaveBeenLastCalledWith({ examParticipantId: 'E1', examPaperId: 'P1' })
     expect(toasts()).toEqual(['退出成功'])
+    // exited: the close button stays blocked until the screen has gone
+    expect(wrapper.get('[data-testid="exam-close"]').attributes('disabled')).toBeDefined()
     await vi.advanceTimersByTimeAsync(999)
     expect(nav.back).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(nav.back).toHaveBeenCalledTimes(1)
+    expect(train.exitExam).toHaveBeenCalledTimes(2)
     await screen.close()
   })
 

@@ -4,7 +4,7 @@ import { ref, shallowRef } from 'vue'
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio'
 import { onUnload } from '@/platform/screenContext'
 import { toast, toastFail } from '@/platform/ui'
-import { clampSeek } from '@/utils/playbackTime'
+import { clampSeek } from '@/utils/clockText'
 
 export function usePlaybackPlayer() {
   const playing = ref(false)

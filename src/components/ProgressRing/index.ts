@@ -1,1 +1,0 @@
-export { default, default as ProgressRing } from './ProgressRing.vue'

@@ -1,1 +1,0 @@
-export { default, default as TabStrip } from './TabStrip.vue'

@@ -1,1 +1,0 @@
-export { default, default as VLButton, type VLButtonType } from './VLButton.vue'

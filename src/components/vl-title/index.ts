@@ -1,1 +1,0 @@
-export { default, default as VlTitle } from './VlTitle.vue'
