@@ -16,11 +16,6 @@ function layer(): HTMLElement | null {
   return globalThis.document?.getElementById(FIRST_PAINT_ID) ?? null
 }
 
-/** Whether the page's own look is still on the glass. */
-export function hasFirstPaint(): boolean {
-  return layer() !== null
-}
-
 /** The values typed into the page's own look and its focused input; null when there is no look. */
 export function readFirstPaint(): FirstPaintInput | null {
   const root = layer()
@@ -42,15 +37,9 @@ export function dropFirstPaint(): void {
 
 /** Gives the input of that name inside `root` the focus and the selection the look's input had. */
 export function focusInputByName(root: HTMLElement | null, focus: FirstPaintInput['focus']): void {
-  if (!root || !focus) return
-  const input = root.querySelector<HTMLInputElement>(`input[name="${CSS.escape(focus.name)}"]`)
+  const input = focus && [...(root?.querySelectorAll('input') ?? [])].find((i) => i.name === focus.name)
   if (!input) return
   input.focus({ preventScroll: true })
-  if (focus.start !== null && focus.end !== null) {
-    try {
-      input.setSelectionRange(focus.start, focus.end)
-    } catch {
-      // inputs without a selection (none here) keep the caret where the focus put it
-    }
-  }
+  // text and password inputs (the login form's) always take a selection
+  if (focus.start !== null && focus.end !== null) input.setSelectionRange(focus.start, focus.end)
 }

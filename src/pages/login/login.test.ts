@@ -17,8 +17,9 @@ const { resetFakeUi, toasts, uiCalls } = await import('@/test/fakeUi')
 const { clearStorage, getStorage, setStorage } = await import('@/platform/storage')
 const { UserContext } = await import('@/store/UserContext')
 const Login = (await import('./login.vue')).default
-// the screen loads the digest code on the first password login; have it loaded already
+// the screen loads the digest code on the first password login, and its wait view on demand; have them loaded already
 await import('@/utils/passwordDigest')
+await import('./LoginWaiting.vue')
 
 const profile = {
   userId: 1,
@@ -231,6 +232,7 @@ describe('logging in', () => {
       UserContext.getInstance().token = 'stored'
       userApi.getUserInfo.mockImplementation(unreachable)
       const { wrapper } = await render(Login)
+      await vi.advanceTimersByTimeAsync(0)
       await flushPromises()
       expect(wrapper.find('[data-testid=login-waiting]').exists()).toBe(true)
       expect(wrapper.find('[data-testid=login-form]').exists()).toBe(false)
@@ -250,6 +252,7 @@ describe('logging in', () => {
       UserContext.getInstance().token = 'stored'
       userApi.getUserInfo.mockImplementation(unreachable)
       const { wrapper, screen } = await render(Login)
+      await vi.advanceTimersByTimeAsync(0)
       await flushPromises()
       await wrapper.get('[data-testid=login-retry]').trigger('click')
       await flushPromises()

@@ -16,15 +16,15 @@ import { mainUrl } from '@/utils/addressCore'
 export const MAIN_AFTER_SMS = mainUrl({ tab: 0 })
 export const MAIN_AFTER_PASSWORD = mainUrl()
 
-/** Waits between tries of a stored login's refresh while the service cannot be reached. */
-export const RESUME_RETRY_MS = [2000, 4000, 8000, 15000, 30000] as const
-
 export interface ResumeView {
   /** No stored login, or its refresh failed with the service's answer (its toast is shown). */
   showForm(): void
-  /** The refresh got no reply of the service: it is tried again by itself until it gets one. */
+  /** The refresh got no reply of the service: the screen waits and asks for tries (`retryResume`). */
   showWaiting(): void
 }
+
+/** The MD5 code, loaded with the first password key (`warmDigest`) or at the first password login. */
+const loadDigest = () => import('@/utils/passwordDigest')
 
 /** Starts the reception tab's first requests as soon as the session knows project and role. */
 function startMainScreenRequests(): void {
@@ -35,13 +35,15 @@ export interface LoginActions {
   /**
    * With a valid stored login: refresh the profile, then the main screen. The form shows when there
    * is none or the service refused the refresh; while the service cannot be reached the screen
-   * waits and tries again (after RESUME_RETRY_MS), going on by itself once it answers.
+   * waits and asks for tries, and goes on by itself once one gets an answer.
    */
   resumeStoredLogin(view: ResumeView): void
   /** Tries the stored login's refresh again now (while waiting). */
   retryResume(): void
   /** Gives up waiting for the stored login (the user logs in with the form). */
   stopResume(): void
+  /** Loads the MD5 code ahead of the tap on 登录. */
+  warmDigest(): void
   requestCode(phone: string): Promise<void>
   loginBySms(phone: string, code: string): Promise<void>
   loginByPassword(account: string, password: string): Promise<void>
@@ -51,19 +53,11 @@ export interface LoginActions {
 export function createLoginActions(countdown: Countdown): LoginActions {
   let closed = false
   let resumeView: ResumeView | null = null
-  let retryTimer: ReturnType<typeof setTimeout> | null = null
-  let tries = 0
   let resuming = false
-
-  function clearRetry(): void {
-    if (retryTimer !== null) clearTimeout(retryTimer)
-    retryTimer = null
-  }
 
   function tryResume(): void {
     const view = resumeView
     if (closed || !view || resuming) return
-    clearRetry()
     resuming = true
     UserContext.getInstance()
       .refreshUserInfo()
@@ -80,9 +74,6 @@ export function createLoginActions(countdown: Countdown): LoginActions {
           if (closed || resumeView !== view) return
           if (e instanceof Error && e.message === UNREACHABLE_REASON) {
             view.showWaiting()
-            const wait = RESUME_RETRY_MS[Math.min(tries, RESUME_RETRY_MS.length - 1)]
-            tries++
-            retryTimer = setTimeout(tryResume, wait)
             return
           }
           resumeView = null
@@ -98,7 +89,6 @@ export function createLoginActions(countdown: Countdown): LoginActions {
   async function startSession(result: LoginResult): Promise<boolean> {
     if (closed) return false
     resumeView = null
-    clearRetry()
     if (expiredOnArrival(result)) {
       toast(PHONE_CLOCK_WRONG)
       return false
@@ -123,7 +113,6 @@ export function createLoginActions(countdown: Countdown): LoginActions {
         return
       }
       resumeView = view
-      tries = 0
       tryResume()
     },
 
@@ -131,9 +120,12 @@ export function createLoginActions(countdown: Countdown): LoginActions {
       tryResume()
     },
 
+    warmDigest() {
+      void loadDigest().catch(() => undefined)
+    },
+
     stopResume() {
       resumeView = null
-      clearRetry()
     },
 
     async requestCode(phone) {
@@ -158,8 +150,8 @@ export function createLoginActions(countdown: Countdown): LoginActions {
     },
 
     async loginByPassword(account, password) {
-      // the MD5 code loads with the first password login, not with the login screen
-      const { passwordDigest } = await import('@/utils/passwordDigest')
+      // the MD5 code loads with the first password key or login, not with the login screen
+      const { passwordDigest } = await loadDigest()
       const digest = passwordDigest(password)
       const result = await authApi.loginByPassword(account, digest)
       if (closed || !isRecord(result)) return
@@ -175,7 +167,6 @@ export function createLoginActions(countdown: Countdown): LoginActions {
     dispose() {
       closed = true
       resumeView = null
-      clearRetry()
       countdown.stop()
     },
   }
