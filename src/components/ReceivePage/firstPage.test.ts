@@ -67,13 +67,13 @@ describe('the reception tab head start', () => {
     expect(ownPage).toHaveBeenCalledTimes(1)
   })
 
-  it('a head start that got nothing lets the tab send its own', async () => {
+  it('a head start that got nothing is the tab\'s answer: it does not ask twice for one page', async () => {
     loggedIn(1)
     api.getReceptionList.mockResolvedValue(null)
     startFirstPage(NOW)
     const ownPage = own()
-    await expect(takeFirstPage(firstPageParams(startingFilterValue(), NOW), ownPage)).resolves.toEqual({ rows: [], total: 0 })
-    expect(ownPage).toHaveBeenCalledTimes(1)
+    await expect(takeFirstPage(firstPageParams(startingFilterValue(), NOW), ownPage)).resolves.toBeNull()
+    expect(ownPage).not.toHaveBeenCalled()
   })
 
   it('the same head start asked for twice is sent once', () => {

@@ -95,28 +95,26 @@ function current(): HeadStart | null {
   return pending
 }
 
-/** A head start's reply, or the caller's own request when there is none or it got nothing. */
-function orOwn<T>(early: Promise<T | null> | null, own: () => Promise<T | null>): Promise<T | null> {
-  return early ? early.then((reply) => reply ?? own()) : own()
-}
-
 /** The filter configuration already asked for (once), else `own()`. */
 export function takeFilterConfig(own: () => Promise<ReceptionFilterConfig | null>): Promise<ReceptionFilterConfig | null> {
   const p = current()
   const early = p?.config ?? null
   if (p) p.config = null
-  return orOwn(early, own)
+  return early ?? own()
 }
 
-/** The first page already asked for with exactly these parameters (once), else `own()`. */
+/**
+ * The first page already asked for with exactly these parameters (once), else `own()`. Its answer
+ * is the tab's, a failure too: the tab does not ask twice for one page.
+ */
 export function takeFirstPage(params: ReceptionListParams, own: () => Promise<ReceptionPage | null>): Promise<ReceptionPage | null> {
   const p = current()
   const early = p && p.pageParams === paramsText(params) ? p.page : null
   if (early && p) p.page = null
-  return orOwn(early, own)
+  return early ?? own()
 }
 
-/** Forgets a head start (tests, and a session that ends). */
+/** Forgets a head start (tests, and one sent while the service could not be reached). */
 export function dropFirstPage(): void {
   pending = null
 }

@@ -26,9 +26,17 @@ export interface ResumeView {
 /** The MD5 code, loaded with the first password key (`warmDigest`) or at the first password login. */
 const loadDigest = () => import('@/utils/passwordDigest')
 
-/** Starts the reception tab's first requests as soon as the session knows project and role. */
-function startMainScreenRequests(): void {
-  void import('@/components/ReceivePage/firstPage').then((m) => m.startFirstPage()).catch(() => undefined)
+/**
+ * Starts the reception tab's first requests as soon as the session knows project and role. After a
+ * wait for the service, a head start sent during the outage (at start-up) is dropped first.
+ */
+function startMainScreenRequests(afterOutage = false): void {
+  void import('@/components/ReceivePage/firstPage')
+    .then((m) => {
+      if (afterOutage) m.dropFirstPage()
+      m.startFirstPage()
+    })
+    .catch(() => undefined)
 }
 
 export interface LoginActions {
@@ -54,6 +62,8 @@ export function createLoginActions(countdown: Countdown): LoginActions {
   let closed = false
   let resumeView: ResumeView | null = null
   let resuming = false
+  /** A try of the stored login got no reply of the service. */
+  let outage = false
 
   function tryResume(): void {
     const view = resumeView
@@ -66,13 +76,14 @@ export function createLoginActions(countdown: Countdown): LoginActions {
           resuming = false
           if (closed || resumeView !== view) return
           resumeView = null
-          startMainScreenRequests()
+          startMainScreenRequests(outage)
           relaunch(MAIN_AFTER_PASSWORD)
         },
         (e: unknown) => {
           resuming = false
           if (closed || resumeView !== view) return
           if (e instanceof Error && e.message === UNREACHABLE_REASON) {
+            outage = true
             view.showWaiting()
             return
           }
