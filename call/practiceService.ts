@@ -1,7 +1,8 @@
 // The practice agent service, asked by the call page itself: plain JSON POSTs to
 // AIGC_PROXY_HOST + path, without the business service's headers. Replies are data to check.
 import type { PracticeCallBody, SceneRtc } from '@/api/types'
-import { AIGC_PROXY_HOST } from '@/config'
+import { AIGC_PROXY_HOST, idempotencyHeader } from '@/config'
+import { newIdempotencyKey } from '@/api/idempotency'
 
 /** The practice parameters as the call page keeps them (every field the host handed over). */
 export type SessionParams = Record<string, unknown>
@@ -17,16 +18,16 @@ export const EMPTY_CREDENTIALS: RoomCredentials = { appId: '', roomId: '', uid: 
 
 const TIMEOUT_MS = 60000
 
-export type PostJson = (path: string, body: object) => Promise<unknown>
+export type PostJson = (path: string, body: object, headers?: Record<string, string>) => Promise<unknown>
 
 /** POSTs `body` and reads the reply as JSON; rejects on a transport failure, a time-out or a non-JSON reply. */
-export const postJson: PostJson = async (path, body) => {
+export const postJson: PostJson = async (path, body, headers = {}) => {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), TIMEOUT_MS)
   try {
     const res = await fetch(AIGC_PROXY_HOST + path, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...headers },
       body: JSON.stringify(body),
       signal: controller.signal,
     })
@@ -70,6 +71,8 @@ export interface PracticeService {
 }
 
 export function practiceService(post: PostJson = postJson): PracticeService {
+  // the end of this practice is one write, however many times it is sent (hang-up, back, unload)
+  const endHeaders: Record<string, string> = idempotencyHeader ? { 'Idempotency-Key': newIdempotencyKey() } : {}
   return {
     async getScenes(params) {
       return credentialsOf(await post('/getScenes?Action=getScenes', { sessionParams: params }))
@@ -84,7 +87,7 @@ export function practiceService(post: PostJson = postJson): PracticeService {
       await post('/proxy?Action=StopVoiceChat', { SceneID: scene, sessionParams: params })
     },
     async endPractice(params) {
-      await post('/api/practice/end', callBody(params))
+      await post('/api/practice/end', callBody(params), endHeaders)
     },
   }
 }

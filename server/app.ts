@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static'
 import { dropAll, getMeta, migrate, openDb, setMeta, transaction, type Db } from './db'
 import { DemoError, NO_FAULTS, fail, formatDate, installFaults, parseFaults, type DemoContext, type DemoSettings, type FaultSettings } from './context'
 import { guardControls } from './controls'
+import { installIdempotency } from './idempotency'
 import { ignoreMalformedRanges } from './ranges'
 import { coreSchema } from './schema'
 import { seedAll } from './seed'
@@ -165,6 +166,8 @@ export async function createDemoServer(opts: DemoServerOptions = {}): Promise<De
 
   guardControls(app, ctx)
   ignoreMalformedRanges(app)
+  // before the faults: a reply that the lostReply fault then drops is kept all the same
+  installIdempotency(app, ctx)
   installFaults(app, ctx, opts.random)
 
   await app.register(fastifyStatic, {

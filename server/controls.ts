@@ -2,6 +2,7 @@
 // login, so only this machine's own callers may use them. A web page open in the user's browser
 // can post to a loopback address, but it cannot send a JSON body without the browser asking first,
 // and it cannot hide its Origin; a page that rebinds its own name to 127.0.0.1 shows in the Host.
+import type { IncomingMessage } from 'node:http'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, type DemoContext } from './context'
 
@@ -22,7 +23,7 @@ function authority(text: string, defaultPort: number): { name: string; port: num
   return { name: m[1]!.toLowerCase(), port: m[2] ? Number(m[2]) : defaultPort }
 }
 
-function headerText(req: FastifyRequest, name: string): string | undefined {
+function headerText(req: { headers: FastifyRequest['headers'] }, name: string): string | undefined {
   const v = req.headers[name]
   return Array.isArray(v) ? v[0] : v
 }
@@ -70,4 +71,27 @@ export function guardControls(app: FastifyInstance, ctx: DemoContext): void {
     const refusal = controlRefusal(req, ctx, port)
     if (refusal) return reply.code(refusal.status).send(fail(refusal.status, refusal.msg))
   })
+}
+
+/** Origins of the app's native shells (Android, iOS), which a phone on the network opens the room from. */
+const SHELL_ORIGINS = new Set(['https://localhost', 'capacitor://localhost'])
+
+/**
+ * Why the practice room refuses a WebSocket upgrade, or null. Every page sends its Origin with an
+ * upgrade, so one without it is refused; the Origin must be a loopback address of the service or
+ * the app's dev server (as for the controls), the service's own address as the Host names it, or
+ * an app shell's origin.
+ */
+export function roomOriginRefusal(req: IncomingMessage, ctx: DemoContext, servicePort: number): string | null {
+  const origin = headerText(req, 'origin')?.trim()
+  if (!origin) return '缺少 Origin'
+  if (SHELL_ORIGINS.has(origin.toLowerCase())) return null
+  const m = /^(https?):\/\/(.+)$/i.exec(origin)
+  const from = m ? authority(m[2]!, m[1]!.toLowerCase() === 'https' ? 443 : 80) : null
+  if (!from) return '来源格式错误'
+  const ports = new Set([servicePort, ctx.settings.appPort])
+  if (isLoopback(from.name) && ports.has(from.port)) return null
+  const hostHeader = authority(headerText(req, 'host') ?? '', 80)
+  if (hostHeader && from.name === hostHeader.name && from.port === hostHeader.port) return null
+  return '来源不是本服务或应用'
 }

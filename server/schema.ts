@@ -185,4 +185,17 @@ export const coreSchema: string[] = [
   CREATE INDEX shares_from ON shares(project_id, from_user_id, share_time DESC);
   CREATE INDEX shares_to ON shares(project_id, to_user_id, share_time DESC);
   `,
+  `
+  -- The first reply of code 200 of each Idempotency-Key, per caller, kept 24 hours (idempotency.ts).
+  CREATE TABLE idempotency_keys (
+    scope TEXT NOT NULL,
+    key TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    payload TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (scope, key)
+  );
+  CREATE INDEX idempotency_keys_age ON idempotency_keys(created_at);
+  `,
 ]

@@ -52,3 +52,9 @@ function positiveInteger(value: string | undefined, fallback: number): number {
 
 /** Time-out of the update check. */
 export const updateCheckTimeoutMs = 10000
+
+/**
+ * Whether every write carries an `Idempotency-Key` header (VITE_IDEMPOTENCY_HEADER, on unless "0",
+ * "false" or "off"): switch it off only for a service that refuses unknown headers.
+ */
+export const idempotencyHeader = !['0', 'false', 'off'].includes((env.VITE_IDEMPOTENCY_HEADER ?? '').trim().toLowerCase())

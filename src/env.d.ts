@@ -21,4 +21,5 @@ interface ImportMetaEnv {
   readonly VITE_CLIENT_VERSION?: string
   readonly VITE_FILING_NUMBER?: string
   readonly VITE_REQUEST_TIMEOUT_MS?: string
+  readonly VITE_IDEMPOTENCY_HEADER?: string
 }

@@ -170,9 +170,13 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: DemoContext): 
   app.post('/api/v1/customer/update', async (req) => {
     const u = currentUser(req)
     const p = body(req)
-    const name = p.str('name', { label: '姓名', max: 50 })?.trim()
-    const phone = p.str('phone', { label: '电话', max: 20 })?.trim()
-    const memberId = p.str('memberId', { label: '会员号', max: 50 })?.trim()
+    // A field left out keeps its value; one sent as an empty text is cleared (and the checks below
+    // refuse a customer left without name, or without both phone and member number).
+    const given = (key: string, label: string, max: number): string | undefined =>
+      p.str(key, { label, max })?.trim() ?? (p.value(key) === '' ? '' : undefined)
+    const name = given('name', '姓名', 50)
+    const phone = given('phone', '电话', 20)
+    const memberId = given('memberId', '会员号', 50)
     // A customer just created by a reception save has no id on the client yet: find it by
     // its phone or member number.
     let id = p.int('id', { label: '客户 id' })

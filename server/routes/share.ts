@@ -61,7 +61,10 @@ export function registerShareRoutes(app: FastifyInstance, ctx: DemoContext): voi
     const u = currentUser(req)
     const p = body(req)
     const r = receptionOf(db, u.projectId, p.int('receptionFormId', { required: true, label: '接诊单 id' }))
-    const reason = (p.str('reason', { label: '分享原因', max: 3000 }) ?? '').trim()
+    // the limit counts characters as the client does (an emoji is one), not UTF-16 units
+    const raw = p.str('reason', { label: '分享原因' }) ?? ''
+    if (Array.from(raw).length > 3000) throw badRequest('参数过长：分享原因最多3000个字符')
+    const reason = raw.trim()
     if (!reason) throw badRequest('请输入分享原因')
     if (!Array.isArray(p.value('userIds'))) throw badRequest('参数格式错误：userIds 应为列表')
     // A colleague ticked in two teams gets the share once; sharing with oneself is skipped.

@@ -186,6 +186,23 @@ describe('receptions', () => {
     expect((await customerApi.updateCustomer({ id: target, name: '改名', phone: taken, memberId: 'VIP9', userId: 3 }))!.code).toBe(200)
     expect(await customerApi.getCustomerDetail(target)).toMatchObject({ name: '改名', memberId: 'VIP9', userName: '王芳' })
   })
+
+  it('an empty text clears the field, or is refused with a message; never a success with nothing done', async () => {
+    const target = (await listAll())!.rows.find((x) => x.customer?.phone)!.customerId!
+    expect((await customerApi.updateCustomer({ id: target, name: '清空测试', phone: '13677778888', memberId: 'VIP-CLR' }))!.code).toBe(200)
+    // the phone cleared while the member number stays
+    expect((await customerApi.updateCustomer({ id: target, name: '清空测试', phone: '', memberId: 'VIP-CLR' }))!.code).toBe(200)
+    expect(await customerApi.getCustomerDetail(target)).toMatchObject({ phone: '', memberId: 'VIP-CLR' })
+    // clearing both, or the name, is refused and changes nothing
+    for (const [change, message] of [
+      [{ name: '清空测试', phone: '', memberId: '' }, '请填写手机号或会员号'],
+      [{ name: '', phone: '', memberId: 'VIP-CLR' }, '请填写姓名'],
+    ] as const) {
+      expect(await customerApi.updateCustomer({ id: target, ...change })).toBeNull()
+      expect(toasts().at(-1)).toBe(message)
+    }
+    expect(await customerApi.getCustomerDetail(target)).toMatchObject({ name: '清空测试', memberId: 'VIP-CLR' })
+  })
 })
 
 describe('analysis edits', () => {

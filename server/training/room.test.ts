@@ -9,7 +9,7 @@ import WebSocket from 'ws'
 import { trainApi } from '../../src/api/index'
 import type { PracticeStartReply } from '../../src/api/types'
 import { LEAD, useDemoService } from '../test/harness'
-import { AGENT_USER_ID, frame, readFrame, ROOM_PATH } from './room'
+import { AGENT_USER_ID, frame, readFrame, ROOM_MAX_PAYLOAD, ROOM_PATH } from './room'
 
 const h = useDemoService({ as: LEAD })
 
@@ -20,8 +20,11 @@ interface Client {
   close(): void
 }
 
+const roomUrl = () => h.server.url.replace('http', 'ws') + ROOM_PATH
+
 async function connect(): Promise<Client> {
-  const ws = new WebSocket(h.server.url.replace('http', 'ws') + ROOM_PATH)
+  // as a page does: the browser names the page's origin
+  const ws = new WebSocket(roomUrl(), { origin: h.server.url })
   const messages: Record<string, unknown>[] = []
   const waiters: (() => void)[] = []
   ws.on('message', (raw) => {
@@ -98,5 +101,40 @@ describe('the loopback room', () => {
     await agent('StopVoiceChat', p)
     await c.until((m) => m.type === 'userLeft' && m.userId === AGENT_USER_ID)
     c.close()
+  })
+
+  it.each([
+    ['without an Origin', {}],
+    ['from another site', { origin: 'https://evil.example' }],
+    ['from another port of this machine', { origin: 'http://127.0.0.1:1' }],
+  ])('refuses an upgrade %s', async (_name, opts: { origin?: string }) => {
+    const ws = new WebSocket(roomUrl(), opts)
+    const status = await new Promise<number>((resolve) => {
+      ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0))
+      ws.on('open', () => resolve(101))
+      ws.on('error', () => {})
+    })
+    expect(status).toBe(403)
+    ws.terminate()
+  })
+
+  it.each([
+    ['an oversized frame, before any login', () => 'x'.repeat(ROOM_MAX_PAYLOAD + 1), 1009],
+    ['a frame that is not JSON', () => '{not json', 1007],
+    ['a binary frame', () => Buffer.from([1, 2, 3]), 1003],
+  ])('%s closes that socket only; the service stays up', async (_name, payload, code) => {
+    const other = await connect()
+    const ws = new WebSocket(roomUrl(), { origin: h.server.url })
+    ws.on('error', () => {})
+    await new Promise((r) => ws.once('open', r))
+    const closed = new Promise<number>((r) => ws.once('close', (c) => r(c)))
+    ws.send(payload())
+    expect(await closed).toBe(code)
+    const health = await h.raw('/__demo/health')
+    expect(await health.json()).toMatchObject({ code: 200, data: { status: 'ok' } })
+    // the other page's socket is still open and answered
+    other.send({ type: 'hello' })
+    expect(await other.until((m) => m.type === 'error')).toMatchObject({ message: '请先加入房间' })
+    other.close()
   })
 })

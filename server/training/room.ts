@@ -14,11 +14,14 @@ import type { Duplex } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { WebSocketServer, type WebSocket } from 'ws'
 import { tokenHash, type DemoContext } from '../context'
+import { roomOriginRefusal } from '../controls'
 import type { Db } from '../db'
 import { demoRtcAppId, loadTask, practiceClip, type AssignmentRow } from './practice'
 
 export const ROOM_PATH = '/aigc/room'
 export const AGENT_USER_ID = 'ChatBot01'
+/** Largest message the room takes; a larger one closes its socket (1009). */
+export const ROOM_MAX_PAYLOAD = 64 * 1024
 
 // ---- agent-message frames (four letters of type, big-endian length, UTF-8 JSON) -------------
 
@@ -216,7 +219,8 @@ export interface LoopbackRoomOptions {
 /** Serves the loopback room on the service's own port. */
 export function attachLoopbackRoom(app: FastifyInstance, ctx: DemoContext, options: LoopbackRoomOptions = {}): void {
   const paceMs = options.paceMs ?? 400
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 })
+  const wss = new WebSocketServer({ noServer: true, maxPayload: ROOM_MAX_PAYLOAD })
+  wss.on('error', (err) => ctx.log(`practice room: ${err.message}`))
   const members = new Set<Member>()
   const hub = roomHub(ctx.db)
   const onAgent = (roomId: string, started: boolean): void => {
@@ -229,8 +233,18 @@ export function attachLoopbackRoom(app: FastifyInstance, ctx: DemoContext, optio
   hub.on('agent', onAgent)
 
   app.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    // a connection that breaks during the handshake must not take the service with it
+    socket.on('error', () => socket.destroy())
     const path = (req.url ?? '').split('?')[0]
     if (path !== ROOM_PATH) return void socket.destroy()
+    const address = app.server.address()
+    const port = typeof address === 'object' && address ? address.port : ctx.settings.port
+    const refusal = roomOriginRefusal(req, ctx, port)
+    if (refusal) {
+      ctx.log(`practice room: upgrade refused (${refusal})`)
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+      return
+    }
     wss.handleUpgrade(req, socket, head, (ws) => accept(ws))
   })
 
@@ -242,15 +256,21 @@ export function attachLoopbackRoom(app: FastifyInstance, ctx: DemoContext, optio
     }
     // a page that does not join within 10 s is let go
     const joinTimer = setTimeout(() => member || ws.close(), 10_000)
+    // A frame over the size limit (ws closes with 1009) or a broken one ends this socket only.
+    ws.on('error', (err) => {
+      ctx.log(`practice room: socket closed after an error (${err.message})`)
+      ws.terminate()
+    })
     ws.on('message', (raw, isBinary) => {
-      if (isBinary) return
+      // the page sends JSON text frames only
+      if (isBinary) return ws.close(1003, 'text frames only')
       let m: Record<string, unknown>
       try {
         const parsed: unknown = JSON.parse(raw.toString())
-        if (typeof parsed !== 'object' || parsed === null) return
+        if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return ws.close(1007, 'malformed message')
         m = parsed as Record<string, unknown>
       } catch {
-        return
+        return ws.close(1007, 'malformed message')
       }
       if (!member) {
         if (m.type !== 'join') return refuse('请先加入房间')

@@ -10,6 +10,14 @@ const ui = vi.hoisted(() => ({
 }))
 vi.mock('@/platform/ui', () => ui)
 
+const settings = vi.hoisted(() => ({ idempotencyHeader: true }))
+vi.mock('@/config', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/config')>()),
+  get idempotencyHeader() {
+    return settings.idempotencyHeader
+  },
+}))
+
 import { apiGet, apiPost, apiRequest, registerSession, setApiBase, type SessionAccess } from './request'
 
 interface FakeSession extends SessionAccess {
@@ -341,5 +349,22 @@ describe('a call cancelled through its signal', () => {
   it('a signal that never aborts changes nothing', async () => {
     replyWith({ code: 200, data: { v: 2 } })
     expect(await apiGet('/x', {}, false, false, { signal: new AbortController().signal })).toEqual({ v: 2 })
+  })
+})
+
+describe('the Idempotency-Key header', () => {
+  afterEach(() => (settings.idempotencyHeader = true))
+
+  it.each([
+    ['a POST with a fixed key', 'POST', 'k-1', true, 'k-1'],
+    ['a POST with a key source, named by the request', 'POST', { keyFor: (r: string) => `for ${r}` }, true, 'for POST /v1/w p-9\n{"a":1}'],
+    ['a POST without a key', 'POST', undefined, true, undefined],
+    ['a GET (never a write)', 'GET', 'k-1', true, undefined],
+    ['a POST while the setting is off', 'POST', 'k-1', false, undefined],
+  ] as const)('%s', async (_name, method, key, on, expected) => {
+    settings.idempotencyHeader = on
+    replyWith({ code: 200, data: 1 })
+    await apiRequest('/v1/w', method, { a: 1 }, false, false, false, { idempotencyKey: key })
+    expect(sent[0]!.headers['Idempotency-Key']).toBe(expected)
   })
 })

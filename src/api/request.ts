@@ -3,12 +3,13 @@
 // failure and ends an expired login. It never rejects: every call completes exactly once, with the
 // envelope's data, the whole envelope, or null.
 
-import { apiBase, requestTimeoutMs } from '@/config'
+import { apiBase, idempotencyHeader, requestTimeoutMs } from '@/config'
 import { httpText } from '@/platform/http'
 import { hideLoading, showLoading as showLoadingIndicator, toast } from '@/platform/ui'
 import { appendQuery } from '@/utils/query'
 import { isRecord } from '@/utils/guards'
 import { parseServiceJson } from '@/utils/serviceText'
+import { keyOf, type IdempotencyKey } from './idempotency'
 
 /** The body of every business reply. */
 export interface Envelope<T = unknown> {
@@ -36,6 +37,11 @@ export interface RequestOptions {
    * back is not the service's envelope (a proxy's error page while the service is down).
    */
   onUnreachable?: () => void
+  /**
+   * The write's key, sent as the `Idempotency-Key` header of a POST (unless the setting
+   * VITE_IDEMPOTENCY_HEADER is off): a fixed key or a source that names one per request.
+   */
+  idempotencyKey?: IdempotencyKey
 }
 
 /** What the request layer needs to know about the login; the session store registers it at start. */
@@ -105,15 +111,15 @@ function buildHeaders(): Record<string, string> {
 }
 
 /** Sends the request and reads the whole body; rejects on a transport failure or the time-out. */
-async function send(path: string, method: HttpMethod, data: object | undefined, signal: AbortSignal | undefined): Promise<Envelope> {
+async function send(path: string, method: HttpMethod, data: object | undefined, options: RequestOptions): Promise<Envelope> {
   const url = base + '/api' + (method === 'GET' ? appendQuery(path, data) : path)
-  const reply = await httpText(url, {
-    method,
-    headers: buildHeaders(),
-    body: method === 'GET' ? undefined : JSON.stringify(data ?? {}),
-    timeoutMs: requestTimeoutMs,
-    signal,
-  })
+  const headers = buildHeaders()
+  const body = method === 'GET' ? undefined : JSON.stringify(data ?? {})
+  if (method === 'POST' && idempotencyHeader) {
+    const key = keyOf(options.idempotencyKey, `${method} ${path} ${headers['Dept-Id']}\n${body ?? ''}`)
+    if (key !== null) headers['Idempotency-Key'] = key
+  }
+  const reply = await httpText(url, { method, headers, body, timeoutMs: requestTimeoutMs, signal: options.signal })
   return parseEnvelope(reply.text)
 }
 
@@ -183,7 +189,7 @@ export async function apiRequest<T>(
   if (blocking) quietly(() => showLoadingIndicator(LOADING_TEXT))
   let body: Envelope<T>
   try {
-    body = (await send(path, method, data, signal)) as Envelope<T>
+    body = (await send(path, method, data, options)) as Envelope<T>
   } catch {
     if (blocking) quietly(hideLoading)
     if (!signal?.aborted) {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { ShareListParams } from '@/api/types'
-import { useUnreadShare } from './useUnreadShare'
+import { markShareOpened, useUnreadShare } from './useUnreadShare'
 
 const sent: ShareListParams[] = []
 const answers: ((v: unknown) => void)[] = []
@@ -22,6 +22,19 @@ beforeEach(() => {
 const page = (...status: unknown[]) => ({ rows: status.map((s, i) => ({ shareId: i, status: s })), total: status.length })
 
 describe('useUnreadShare', () => {
+  it('a share the user opened no longer counts, whatever the list still says', async () => {
+    const u = useUnreadShare()
+    void u.check()
+    answers[0]!({ rows: [{ shareId: 'opened-1', status: 0 }] })
+    await flushPromises()
+    expect(u.unread.value).toBe(true)
+    markShareOpened('opened-1')
+    void u.check()
+    answers[1]!({ rows: [{ shareId: 'opened-1', status: 0 }] })
+    await flushPromises()
+    expect(u.unread.value).toBe(false)
+  })
+
   it('asks for the first page of the shares with the user and marks an unread one', async () => {
     const u = useUnreadShare()
     void u.check()

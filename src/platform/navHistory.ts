@@ -18,6 +18,8 @@ export interface HistoryHandlers {
   poppedTo(depth: number): void
   /** The user opened an address by hand: push it (the entry is already there). */
   typed(url: string): void
+  /** The user went back on the bottom screen (the history has already been put back). */
+  bottomBack?(): void
 }
 
 interface EntryState {
@@ -101,7 +103,11 @@ export function createHistorySync(h: HistoryHandlers, win: Window = window): His
     const s: unknown = e.state
     if (ours(s)) {
       const top = h.depth()
-      if (s.depth < 0) run(() => writeTop('push')) // back on the bottom screen: stay
+      if (s.depth < 0) {
+        // back on the bottom screen: stay, and let the screen take its own way back
+        run(() => writeTop('push'))
+        h.bottomBack?.()
+      }
       else if (s.depth < top) h.poppedTo(s.depth)
       else if (s.depth > top) run(() => go(top - s.depth)) // forward to a closed screen: undo
       return

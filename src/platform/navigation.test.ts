@@ -5,6 +5,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import ScreenStack from './ScreenStack.vue'
 import {
   back,
+  backTo,
   onHide,
   onLoad,
   onShow,
@@ -155,6 +156,22 @@ describe('screen stack operations and lifecycle order', () => {
     await settle()
     expect(take()).toEqual([])
     expect(stack).toHaveLength(1)
+  })
+})
+
+describe('backTo', () => {
+  const routes = () => stack.map((e) => e.ctl.url)
+
+  it.each([
+    ['the screen below', ['/pages/b/b?id=7&from=list', '/pages/c/c'], '/pages/b/b?id=7', ['/pages/a/a', '/pages/b/b?id=7&from=list']],
+    ['a screen further below', ['/pages/b/b?id=7', '/pages/c/c', '/pages/d/d'], '/pages/b/b?id=7', ['/pages/a/a', '/pages/b/b?id=7']],
+    ['another id below: replaced', ['/pages/b/b?id=8', '/pages/c/c'], '/pages/b/b?id=7', ['/pages/a/a', '/pages/b/b?id=8', '/pages/b/b?id=7']],
+    ['nothing below: replaced', ['/pages/c/c'], '/pages/b/b?id=7', ['/pages/a/a', '/pages/b/b?id=7']],
+  ])('returns to %s', async (_name, opened, target, after) => {
+    for (const url of opened) await push(url)
+    backTo(target)
+    await settle()
+    expect(routes()).toEqual(after)
   })
 })
 

@@ -16,6 +16,7 @@ export {
   onShow,
   onHide,
   onUnload,
+  onSystemBack,
   useScreenQuery,
   useIsTopScreen,
   createScreenContext,
@@ -273,6 +274,25 @@ export function back(delta = 1): void {
   if (closed > 0) history?.back(closed)
 }
 
+/**
+ * Returns to the nearest screen below the current one that shows `url` (same route, and every
+ * query value of `url` equal), closing the screens above it. When no screen below shows it (the
+ * current screen was opened some other way), `url` opens in place of the current screen, so the
+ * stack never grows by a second copy.
+ */
+export function backTo(url: string): void {
+  const { route, query } = parseUrl(normalizeUrl(url))
+  const keys = Object.keys(query)
+  for (let i = stack.length - 2; i >= 0; i--) {
+    const ctl = stack[i]!.ctl
+    if (ctl.route === route && keys.every((k) => ctl.query[k] === query[k])) {
+      back(stack.length - 1 - i)
+      return
+    }
+  }
+  replace(url)
+}
+
 /** A tab switch: guarded like a push; relaunches the stack with `url`. */
 export async function switchTab(url: string): Promise<boolean> {
   const full = normalizeUrl(url)
@@ -321,6 +341,7 @@ export function startNavigation(entry: string, options: StartOptions = {}): void
             openOnTop(url, 'push')
           }
         },
+        bottomBack: () => void bottomBack(),
       })
     : null
   if (options.hardwareBack ?? native) listenHardwareBack()
@@ -331,6 +352,12 @@ export function startNavigation(entry: string, options: StartOptions = {}): void
   } else if (stack.length === 0) {
     relaunch(entryUrl)
   }
+}
+
+/** The system back on the bottom screen: its own way back when it has one (true), else nothing. */
+function bottomBack(): boolean {
+  const top = stack[stack.length - 1]
+  return stack.length === 1 && top !== undefined ? top.ctl.systemBack() : false
 }
 
 function listenHardwareBack(): void {
@@ -345,7 +372,7 @@ function listenHardwareBack(): void {
     .then(async ({ App }) => {
       const h = await App.addListener('backButton', () => {
         if (stack.length > 1) back()
-        else void App.exitApp()
+        else if (!bottomBack()) void App.exitApp()
       })
       if (removed) void h.remove()
       else handle = h

@@ -8,7 +8,7 @@
 import { getCurrentInstance, inject, onBeforeUnmount, onMounted, readonly, ref, type InjectionKey, type Ref } from 'vue'
 
 export type ScreenQuery = Record<string, string>
-export type LifecycleKind = 'load' | 'show' | 'hide' | 'unload'
+export type LifecycleKind = 'load' | 'show' | 'hide' | 'unload' | 'back'
 type Callback = (query: ScreenQuery) => void
 
 export type ScreenPhase = 'created' | 'loaded' | 'closed'
@@ -36,6 +36,8 @@ export interface ScreenController extends ScreenContext {
   hide(): void
   /** Closes the screen: hide if visible, then the unload callbacks. Nothing runs afterwards. */
   unload(): void
+  /** The system back reached this screen at the bottom of the stack: runs its back callbacks; false when it has none. */
+  systemBack(): boolean
   setTop(top: boolean): void
 }
 
@@ -54,7 +56,7 @@ function runAll(list: Callback[], query: ScreenQuery, kind: LifecycleKind, url: 
 }
 
 export function createScreenContext(url: string, route: string, query: ScreenQuery): ScreenController {
-  const hooks: Record<LifecycleKind, Callback[]> = { load: [], show: [], hide: [], unload: [] }
+  const hooks: Record<LifecycleKind, Callback[]> = { load: [], show: [], hide: [], unload: [], back: [] }
   const top = ref(false)
   const frozen = Object.freeze({ ...query })
   let phase: ScreenPhase = 'created'
@@ -106,6 +108,11 @@ export function createScreenContext(url: string, route: string, query: ScreenQue
     },
     setTop(v) {
       if (phase !== 'closed') top.value = v
+    },
+    systemBack() {
+      if (phase === 'closed' || hooks.back.length === 0) return false
+      runAll(hooks.back, fresh(), 'back', url)
+      return true
     },
   }
   return ctl
@@ -163,6 +170,15 @@ export function onHide(cb: () => void): void {
 /** When the screen is closed; every timer, listener and player of the screen stops here. */
 export function onUnload(cb: () => void): void {
   hook('unload', 'onUnload', () => cb())
+}
+
+/**
+ * The system's back (the browser's back button, Android's back key) on a screen at the bottom of
+ * the stack, where it would otherwise do nothing on the web and leave the app on Android: a screen
+ * that has its own way back (a replaced screen whose back arrow replaces it again) takes it here.
+ */
+export function onSystemBack(cb: () => void): void {
+  hook('back', 'onSystemBack', () => cb())
 }
 
 /** The query of the enclosing screen ({} outside a screen). */

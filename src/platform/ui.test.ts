@@ -63,6 +63,7 @@ describe('ui on Vant', () => {
   })
 
   it('a loading indicator asked for during a message shows once the message has ended', async () => {
+    await new Promise((r) => setTimeout(r, 2100)) // the message before has ended
     toast('已开始录音')
     showLoading('提交中...')
     await settle()
@@ -72,7 +73,21 @@ describe('ui on Vant', () => {
     hideLoading()
   })
 
+  it('two different messages close together are both said, the same one once', async () => {
+    await new Promise((r) => setTimeout(r, 2100)) // earlier messages gone
+    toast('课程加载失败')
+    toast('对练任务加载失败')
+    await vi.waitFor(() => expect(shownToasts()).toEqual(['课程加载失败\n对练任务加载失败']), { timeout: 4000 })
+    toast('对练任务加载失败')
+    await settle()
+    expect(shownToasts()).toEqual(['课程加载失败\n对练任务加载失败'])
+    await new Promise((r) => setTimeout(r, 2100))
+    toast('网络错误')
+    await vi.waitFor(() => expect(shownToasts()).toEqual(['网络错误']), { timeout: 4000 })
+  })
+
   it("a screen's failure text joins the reason still on screen, and stands alone later", async () => {
+    await new Promise((r) => setTimeout(r, 2100))
     toast('该手机号已被其他账号使用')
     toastAfterFailure('设置手机号失败')
     await vi.waitFor(() => expect(shownToasts()).toEqual(['设置手机号失败：该手机号已被其他账号使用']), { timeout: 4000 })

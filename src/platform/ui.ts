@@ -55,10 +55,30 @@ const MESSAGE_MS = 2000
 /** The last text or failure message and when it was asked for: the one that may be on screen now. */
 let lastMessage: { text: string; at: number } | null = null
 
-/** Short text toast without an icon. */
-export function toast(text: string): void {
+function show(kind: 'text' | 'fail', text: string): void {
   lastMessage = { text, at: Date.now() }
-  run((ui) => ui.showMessage('text', text))
+  run((ui) => ui.showMessage(kind, text))
+}
+
+/** The text message still on screen ("" when none). */
+function messageUp(): string {
+  return lastMessage && Date.now() - lastMessage.at < MESSAGE_MS ? lastMessage.text : ''
+}
+
+/**
+ * Short text toast without an icon. Two different messages close together (two lists of a screen
+ * failing at its start) are both said: the new one joins the one still up on a line of its own,
+ * instead of replacing it unread; the same message again shows once.
+ */
+export function toast(text: string): void {
+  const up = messageUp()
+  const lines = up ? up.split('\n') : []
+  if (lines.includes(text)) {
+    show('text', up)
+    return
+  }
+  // at most two lines: the newest message and the one before it
+  show('text', lines.length ? `${lines[lines.length - 1]}\n${text}` : text)
 }
 
 export function toastSuccess(text: string): void {
@@ -67,8 +87,7 @@ export function toastSuccess(text: string): void {
 }
 
 export function toastFail(text: string): void {
-  lastMessage = { text, at: Date.now() }
-  run((ui) => ui.showMessage('fail', text))
+  show('fail', text)
 }
 
 /**
@@ -77,9 +96,9 @@ export function toastFail(text: string): void {
  * still up the two are joined ("设置手机号失败：该手机号已被其他账号使用"). Without one the text shows alone.
  */
 export function toastAfterFailure(text: string): void {
-  const shown = lastMessage
-  const reason = shown && Date.now() - shown.at < MESSAGE_MS && shown.text !== text && !shown.text.startsWith(`${text}：`) ? shown.text : ''
-  toast(reason ? `${text}：${reason}` : text)
+  const up = messageUp()
+  const reason = up && up !== text && !up.startsWith(`${text}：`) ? up : ''
+  show('text', reason ? `${text}：${reason}` : text)
 }
 
 export interface ConfirmDialogOptions {

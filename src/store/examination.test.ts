@@ -16,6 +16,7 @@ vi.mock('@/platform/navigation', () => nav)
 
 import { minutesSeconds } from '@/utils/examRules'
 import { useExaminationStore } from './examination'
+import { WRITE_OPTIONS } from '@/test/writeOptions'
 
 function deferred<T>() {
   let resolve!: (v: T) => void
@@ -134,6 +135,10 @@ describe('answers', () => {
     expect(sent(api.saveExamAnswer)).toEqual(saves)
     expect(api.saveExamAnswer.mock.calls[0]![0]).toEqual({ examPaperId: 'P9', examParticipantId: 'E7', questionId: '1', userAnswer: saves[0] })
     expect(store.currentQuestionData).toMatchObject({ userAnswer: saves.at(-1) })
+    // each tap is a write of its own, with a key of its own
+    const keys = api.saveExamAnswer.mock.calls.map((c) => c[1]?.idempotencyKey)
+    expect(keys.every((k) => typeof k === 'string' && k.length === 32)).toBe(true)
+    expect(new Set(keys).size).toBe(saves.length)
   })
 
   it('taps while a save is in flight are sent in tap order, each after the one before', async () => {
@@ -271,7 +276,7 @@ describe('submission', () => {
     store.startCountdown()
     api.submitExam.mockResolvedValueOnce({ code: 200, data: result })
     expect(await store.submitExamEven()).toBe(true)
-    expect(api.submitExam).toHaveBeenCalledWith({ examParticipantId: 'E7', examPaperId: 'P9' })
+    expect(api.submitExam).toHaveBeenCalledWith({ examParticipantId: 'E7', examPaperId: 'P9' }, WRITE_OPTIONS)
     expect(store.examResult).toMatchObject(result)
     expect(nav.push).toHaveBeenCalledWith('/pages/train/examinationResult')
     expect(store.countdownTimer).toBeNull()

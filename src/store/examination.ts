@@ -9,6 +9,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref, shallowRef } from 'vue'
 import { examApi } from '@/api/exam'
+import { newIdempotencyKey, SubmitKeys } from '@/api/idempotency'
 import type { ExamPaper, ExamQuestion, ExamResult, ExamUserAnswer } from '@/api/types'
 import { push } from '@/platform/navigation'
 import { examinationResultUrl } from '@/utils/addresses'
@@ -51,6 +52,8 @@ const useStore = defineStore('examination', () => {
   let submitting: Promise<boolean> | null = null
   /** The paper whose submission the service has taken; it is not submitted again. */
   let submittedPaper: string | null = null
+  // a submission whose reply was lost goes again under its key: the service answers with the first reply
+  const submitKeys = new SubmitKeys()
 
   const questionList = computed<ExamQuestion[]>(() => examData.value.questionList ?? [])
 
@@ -117,8 +120,10 @@ const useStore = defineStore('examination', () => {
     }
     const send = isReview.value ? examApi.saveReviewAnswer : examApi.saveExamAnswer
     const previous = saveTails.get(questionId) ?? Promise.resolve()
+    // each save is one write with its own key: a repeat of it the browser sends by itself is answered once
+    const idempotencyKey = newIdempotencyKey()
     const tail = previous
-      .then(() => send(params))
+      .then(() => send(params, { idempotencyKey }))
       .then(
         () => undefined,
         () => undefined,
@@ -180,7 +185,9 @@ const useStore = defineStore('examination', () => {
     const paperId = examData.value.examPaperId
     try {
       await savesSettled()
-      const reply = await examApi.submitExam({ examParticipantId: examParticipantId.value, examPaperId: paperId })
+      submitKeys.begin()
+      const reply = await examApi.submitExam({ examParticipantId: examParticipantId.value, examPaperId: paperId }, { idempotencyKey: submitKeys })
+      submitKeys.end(reply?.code === 200)
       if (!reply) {
         console.warn('examination: the submission brought no reply')
         return false

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { avatarChar, maskPhone, oneDecimal } from './display'
+import { avatarChar, maskPhone, oneDecimal, scoreBadge } from './display'
 
 describe('maskPhone', () => {
   it.each([
@@ -47,5 +47,20 @@ describe('oneDecimal', () => {
     [Number.NaN, '0.0'],
   ])('%j -> %j', (score, shown) => {
     expect(oneDecimal(score)).toBe(shown)
+  })
+})
+
+describe('scoreBadge', () => {
+  it.each([
+    [0, '0.0', 'low'],
+    [5.94, '5.9', 'low'],
+    [6, '6.0', 'good'],
+    ['7.25', '7.3', 'good'],
+    [null, '-', 'none'],
+    [undefined, '-', 'none'],
+    ['', '-', 'none'],
+    ['abc', '-', 'none'],
+  ])('%j -> %j (%s)', (score, text, tone) => {
+    expect(scoreBadge(score)).toEqual({ text, tone })
   })
 })

@@ -13,6 +13,21 @@ export function avatarChar(name: unknown, fallback = '?'): string {
   return text ? Array.from(text)[0]! : fallback
 }
 
+/** Whether a score came: a number, or a text holding one. A missing score is not a score of 0. */
+export function hasScore(score: unknown): boolean {
+  const n = typeof score === 'number' ? score : typeof score === 'string' && score.trim() !== '' ? Number(score) : NaN
+  return Number.isFinite(n)
+}
+
+/** The text of a missing value where nothing else is named. */
+export const MISSING_TEXT = '-'
+
+/** A score badge's text and tone: one decimal, good from 6 on; "-" in a neutral tone without a score. */
+export function scoreBadge(score: unknown): { text: string; tone: 'good' | 'low' | 'none' } {
+  if (!hasScore(score)) return { text: MISSING_TEXT, tone: 'none' }
+  return { text: oneDecimal(score), tone: Number(score) >= 6 ? 'good' : 'low' }
+}
+
 /** A score with one decimal, halves rounded up as written (5.55 -> "5.6"); a missing or unreadable score reads as 0 ("0.0"). */
 export function oneDecimal(score: unknown): string {
   const n = typeof score === 'number' ? score : typeof score === 'string' && score.trim() !== '' ? Number(score) : NaN

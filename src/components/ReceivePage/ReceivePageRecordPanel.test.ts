@@ -64,6 +64,10 @@ describe('recording panel by state', () => {
     const wrapper = mount(ReceivePageRecordPanel, { props: { view: recordPanelView(base) } })
     await wrapper.get('[data-testid="record-start"]').trigger('click')
     await wrapper.setProps({ view: recordPanelView({ ...base, recording: true }) })
+    // the stop button draws a stop square (one square shape), not the two bars of a pause
+    const shapes = wrapper.get('[data-testid="record-stop"]').findAll('rect')
+    expect(shapes).toHaveLength(1)
+    expect(shapes[0]!.attributes('width')).toBe(shapes[0]!.attributes('height'))
     await wrapper.get('[data-testid="record-stop"]').trigger('click')
     await wrapper.setProps({ view: recordPanelView({ ...base, deviceStatus: 0 }) })
     await wrapper.get('[data-testid="record-offline"]').trigger('click')

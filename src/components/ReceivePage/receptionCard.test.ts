@@ -28,6 +28,7 @@ describe('receptionCardView', () => {
       receptionUserName: '王芳',
       score: '7.3',
       scoreGood: true,
+      scoreMissing: false,
       tags: ['新客', '已成交', '咨询', '皮肤科', '初诊'],
       visitTime: '2026-03-05 08:07',
       recordSeconds: '12分30秒',
@@ -36,16 +37,16 @@ describe('receptionCardView', () => {
     })
   })
 
-  it.each<[unknown, string, boolean]>([
-    [0, '0.0', false],
-    [null, '0.0', false],
-    [undefined, '0.0', false],
-    [5.9, '5.9', false],
-    [6, '6.0', true],
-    [9.96, '10.0', true],
-  ])('score %s reads %s (good: %s)', (score, text, good) => {
+  it.each<[unknown, string, boolean, boolean]>([
+    [0, '0.0', false, false],
+    [null, '-', false, true],
+    [undefined, '-', false, true],
+    [5.9, '5.9', false, false],
+    [6, '6.0', true, false],
+    [9.96, '10.0', true, false],
+  ])('score %s reads %s (good: %s, missing: %s)', (score, text, good, missing) => {
     const v = receptionCardView({ ...row, evaluateScore: score }, 1)
-    expect([v.score, v.scoreGood]).toEqual([text, good])
+    expect([v.score, v.scoreGood, v.scoreMissing]).toEqual([text, good, missing])
   })
 
   it('a row without customer shows "未知" and "?" and opens the binding screen', () => {
@@ -63,6 +64,6 @@ describe('receptionCardView', () => {
   })
 
   it('survives a row that is not an object', () => {
-    expect(receptionCardView('x', 3)).toMatchObject({ id: '', name: '未知', score: '0.0', opensDetail: false })
+    expect(receptionCardView('x', 3)).toMatchObject({ id: '', name: '未知', score: '-', opensDetail: false })
   })
 })

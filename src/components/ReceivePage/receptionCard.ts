@@ -1,9 +1,9 @@
 // A reception row as the list card shows it, worked out once when the page arrives so that the
 // card itself renders plain values (the list may hold a thousand of them).
 
-import { avatarChar, oneDecimal } from '@/utils/display'
+import { avatarChar, scoreBadge } from '@/utils/display'
 import { formatDate } from '@/utils/dataTransform'
-import { asNumber, asString, isRecord } from '@/utils/guards'
+import { asString, isRecord } from '@/utils/guards'
 import { bindCustomerUrl, receptionDetailUrl } from '@/utils/addresses'
 
 export interface ReceptionCardView {
@@ -14,9 +14,12 @@ export interface ReceptionCardView {
   avatar: string
   name: string
   receptionUserName: string
+  /** One decimal, or "-" without a score. */
   score: string
   /** Score of 6 or more: the light blue badge; otherwise the light red one. */
   scoreGood: boolean
+  /** No score came: "-" on a neutral badge, not the red of a low score. */
+  scoreMissing: boolean
   tags: string[]
   visitTime: string
   recordSeconds: string
@@ -34,7 +37,7 @@ export function receptionCardView(row: unknown, serial: number): ReceptionCardVi
   const customer = isRecord(r.customer) ? r.customer : {}
   const receptionUser = isRecord(r.receptionUser) ? r.receptionUser : {}
   const name = asString(customer.name)
-  const scoreNumber = asNumber(r.evaluateScore)
+  const badge = scoreBadge(r.evaluateScore)
   const id = asString(r.id)
   return {
     id,
@@ -42,8 +45,9 @@ export function receptionCardView(row: unknown, serial: number): ReceptionCardVi
     avatar: avatarChar(name),
     name: name || '未知',
     receptionUserName: asString(receptionUser.name),
-    score: oneDecimal(r.evaluateScore),
-    scoreGood: scoreNumber >= 6,
+    score: badge.text,
+    scoreGood: badge.tone === 'good',
+    scoreMissing: badge.tone === 'none',
     tags: TAG_FIELDS.map((f) => asString(r[f])).filter((t) => t !== ''),
     visitTime: formatDate(asString(r.receptionTime), 'YYYY-MM-DD hh:mm'),
     recordSeconds: asString(r.recordSeconds),

@@ -3,6 +3,8 @@ import { clearStorage, getStorage, setStorage } from '@/platform/storage'
 import { receptionApi } from '@/api/reception'
 import { resetFakeUi, toasts, uiCalls } from '@/test/fakeUi'
 import { RECORD_START_KEY, useRecordingControl, type RecordingControl } from './useRecordingControl'
+import { WRITE_OPTIONS } from '@/test/writeOptions'
+import { keyOf } from '@/api/idempotency'
 
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 vi.mock('@/api/reception', () => ({
@@ -219,6 +221,30 @@ describe('heartbeat rules', () => {
 })
 
 describe('start mode 0 and stop', () => {
+  it('a start whose reply was lost goes again under its key; after an accepted start the next one has a new key', async () => {
+    build()
+    control.applyHeartbeat(beat(device()))
+    const keys: (string | null)[] = []
+    const replies: unknown[] = [null, ok, ok]
+    api.getReceptionStartRecord.mockImplementation(async (_id, o) => {
+      keys.push(keyOf(o?.idempotencyKey, 'POST /v1/reception_form/start_record'))
+      return replies.shift() as never
+    })
+    api.getReceptionendRecord.mockResolvedValue(ok as never)
+    control.tapStart()
+    await tick()
+    control.tapStart()
+    await tick()
+    expect(control.recording.value).toBe(true)
+    control.tapStop()
+    await tick()
+    control.tapStart()
+    await tick()
+    expect(keys).toHaveLength(3)
+    expect(keys[1]).toBe(keys[0])
+    expect(keys[2]).not.toBe(keys[0])
+  })
+
   it('start: pending text, one order for two taps, then recording with the clock and the key', async () => {
     build()
     control.applyHeartbeat(beat(device()))
@@ -227,7 +253,7 @@ describe('start mode 0 and stop', () => {
     control.tapStart()
     control.tapStart()
     expect(api.getReceptionStartRecord).toHaveBeenCalledTimes(1)
-    expect(api.getReceptionStartRecord).toHaveBeenCalledWith(null)
+    expect(api.getReceptionStartRecord).toHaveBeenCalledWith(null, WRITE_OPTIONS)
     expect(control.panel.value.statusText).toBe('录音下发中')
     expect(control.panel.value.button).toBe('start')
 
@@ -332,7 +358,7 @@ describe('start mode 1 and other modes', () => {
     expect(api.getReceptionStartRecord).not.toHaveBeenCalled()
     api.getReceptionStartRecord.mockResolvedValue(ok as never)
     await expect(control.sendStart(41)).resolves.toBe(true)
-    expect(api.getReceptionStartRecord).toHaveBeenCalledWith(41)
+    expect(api.getReceptionStartRecord).toHaveBeenCalledWith(41, WRITE_OPTIONS)
     expect(control.pendingOrder.value).toBe(0)
     expect(control.recording.value).toBe(true)
   })

@@ -16,6 +16,7 @@
 
 import { computed, getCurrentInstance, onBeforeUnmount, readonly, shallowRef, type Ref } from 'vue'
 import { receptionApi } from '@/api/reception'
+import { SubmitKeys } from '@/api/idempotency'
 import type { IdParam } from '@/api/types'
 import { useHeartbeat } from '@/composables/useHeartbeat'
 import { elapsedSeconds, useRecordingClock } from '@/composables/useRecordingClock'
@@ -208,15 +209,22 @@ export function useRecordingControl(options: RecordingControlOptions): Recording
     orderUnanswered = true
   }
 
+  // A start or stop whose reply was lost is sent again by the next tap under the same key, so the
+  // service answers it with the first reply instead of starting (or stopping) a second time.
+  const startKeys = new SubmitKeys()
+  const stopKeys = new SubmitKeys()
+
   async function sendStart(id?: IdParam | null): Promise<boolean> {
     if (disposed || startInFlight) return false
     startInFlight = true
     let reply: unknown = null
     try {
-      reply = await receptionApi.getReceptionStartRecord(id ?? null)
+      startKeys.begin()
+      reply = await receptionApi.getReceptionStartRecord(id ?? null, { idempotencyKey: startKeys })
     } catch {
       reply = null
     } finally {
+      startKeys.end(isAccepted(reply))
       startInFlight = false
     }
     if (disposed) return false
@@ -255,10 +263,12 @@ export function useRecordingControl(options: RecordingControlOptions): Recording
     stopInFlight = true
     let reply: unknown = null
     try {
-      reply = await receptionApi.getReceptionendRecord()
+      stopKeys.begin()
+      reply = await receptionApi.getReceptionendRecord(null, { idempotencyKey: stopKeys })
     } catch {
       reply = null
     } finally {
+      stopKeys.end(isAccepted(reply))
       stopInFlight = false
     }
     if (disposed) return

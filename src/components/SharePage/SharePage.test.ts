@@ -46,6 +46,9 @@ describe('SharePage', () => {
     expect(toMe.findAll('[data-testid=share-unread]')).toHaveLength(1)
     await toMe.get('[data-testid=share-row]').trigger('click')
     expect(nav.push).toHaveBeenCalledWith('/pages/reception/detail?id=105&shareId=5')
+    // opening it read it: the mark goes without a reload
+    await flushPromises()
+    expect(toMe.findAll('[data-testid=share-unread]')).toHaveLength(0)
     // Back to the first sub-tab: it does not load again.
     await wrapper.get('[data-testid=share-tab-0]').trigger('click')
     expect(calls).toHaveLength(2)

@@ -26,8 +26,9 @@ describe('shareRowView', () => {
       unread: true,
       score: '6.0',
       scoreGood: true,
+      scoreMissing: false,
       customerName: '王小美',
-      customerPhone: '13912345678',
+      customerPhone: '139****5678',
       reason: '值得学习',
       fromUser: '李静',
       receptionUser: '王芳',
@@ -35,11 +36,12 @@ describe('shareRowView', () => {
     })
   })
 
-  it('fills the gaps with "-" and a 0 score', () => {
+  it('fills the gaps with "-", a missing score too (on a neutral badge)', () => {
     expect(shareRowView({ receptionFormId: 9, status: 1 }, 0)).toMatchObject({
       unread: false,
-      score: '0.0',
+      score: '-',
       scoreGood: false,
+      scoreMissing: true,
       customerName: '-',
       customerPhone: '-',
       reason: '-',
@@ -48,6 +50,9 @@ describe('shareRowView', () => {
       receptionTime: '-',
     })
     expect(shareRowView({ status: null }, 0).unread).toBe(false)
+    expect(shareRowView({ evaluateScore: 0 }, 0)).toMatchObject({ score: '0.0', scoreMissing: false })
+    // only an 11-character phone is masked
+    expect(shareRowView({ customer: { phone: '021-5555' } }, 0).customerPhone).toBe('021-5555')
   })
 })
 

@@ -1,7 +1,7 @@
 // A share as its row shows it, and the reception detail it opens.
 
 import { receptionDetailUrl } from '@/utils/addresses'
-import { oneDecimal } from '@/utils/display'
+import { maskPhone, scoreBadge } from '@/utils/display'
 import { asNumber, asString, isRecord } from '@/utils/guards'
 
 export interface ShareRowView {
@@ -11,6 +11,8 @@ export interface ShareRowView {
   unread: boolean
   score: string
   scoreGood: boolean
+  /** No score came: "-" on a neutral badge. */
+  scoreMissing: boolean
   customerName: string
   customerPhone: string
   reason: string
@@ -25,15 +27,17 @@ const nameOf = (v: unknown): string => (isRecord(v) ? asString(v.name) : '') || 
 export function shareRowView(row: unknown, serial: number): ShareRowView {
   const r = isRecord(row) ? row : {}
   const customer = isRecord(r.customer) ? r.customer : {}
+  const badge = scoreBadge(r.evaluateScore)
   return {
     key: String(serial),
     receptionFormId: asString(r.receptionFormId),
     shareId: asString(r.shareId),
     unread: r.status !== null && r.status !== undefined && r.status !== '' && asNumber(r.status, -1) === 0,
-    score: oneDecimal(r.evaluateScore),
-    scoreGood: asNumber(r.evaluateScore) >= 6,
+    score: badge.text,
+    scoreGood: badge.tone === 'good',
+    scoreMissing: badge.tone === 'none',
     customerName: asString(customer.name) || '-',
-    customerPhone: asString(customer.phone) || '-',
+    customerPhone: maskPhone(customer.phone) || '-',
     reason: asString(r.reason) || '-',
     fromUser: nameOf(r.fromUser),
     receptionUser: nameOf(r.receptionUser),

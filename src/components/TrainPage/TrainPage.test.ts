@@ -15,6 +15,7 @@ vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOr
 vi.mock('@/components/ChartView/ChartView.vue', () => ({ default: { props: ['option', 'height', 'label'], template: '<div class="chart-stub" />' } }))
 
 import TrainPage from './TrainPage.vue'
+import { WRITE_OPTIONS } from '@/test/writeOptions'
 
 const history = [{ dateTime: '2026-12-20 09:00:00', createUserName: '王老师', title: '下发学习任务' }]
 const course = (id: string, status: string, extra: Record<string, unknown> = {}) => ({
@@ -171,7 +172,7 @@ describe('training tab', () => {
     expect(wrapper.findAll('[data-testid="task-start"]').map((b) => b.text())).toEqual(['开始对练', '开始对练（12月28日截止）'])
     await wrapper.get('[data-testid="task-start"]').trigger('click')
     await flushPromises()
-    expect(train.startPracticeTask).toHaveBeenCalledWith('T1')
+    expect(train.startPracticeTask).toHaveBeenCalledWith('T1', WRITE_OPTIONS)
     const url = (nav.push.mock.calls[0] as unknown as [string])[0]
     expect(url.startsWith('/pages/airtc/airtc?sessionparams=')).toBe(true)
     const params = JSON.parse(decodeURIComponent(url.split('sessionparams=')[1]!)) as Record<string, string>

@@ -118,7 +118,8 @@ export function stageBarsOption(map: unknown): ChartOption {
     animation: false,
     legend: { show: false },
     grid: { left: 8, right: 28, top: 8, bottom: 8, containLabel: true },
-    xAxis: { type: 'value', min: 0, max, minInterval: 1, splitNumber: 5, axisLabel: { color: '#9ca3af', formatter: (v: number) => String(Math.round(v)) }, splitLine: { lineStyle: { color: '#ebedf0' } } },
+    // the value axis reads along the top: at the foot its last figure lay under the floating "开始复习"
+    xAxis: { type: 'value', position: 'top', min: 0, max, minInterval: 1, splitNumber: 5, axisLabel: { color: '#9ca3af', formatter: (v: number) => String(Math.round(v)) }, splitLine: { lineStyle: { color: '#ebedf0' } } },
     yAxis: { type: 'category', inverse: true, data: categories, axisTick: { show: false }, axisLine: { lineStyle: { color: '#ebedf0' } }, axisLabel: { color: '#646a73' } },
     series: [
       {

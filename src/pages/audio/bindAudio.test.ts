@@ -9,6 +9,7 @@ import { resetFakeUi, toasts } from '@/test/fakeUi'
 import { render, type Rendered } from '@/test/render'
 import TabStrip from '@/components/TabStrip/TabStrip.vue'
 import BindAudio from './bindAudio.vue'
+import { WRITE_OPTIONS } from '@/test/writeOptions'
 
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 vi.mock('@/platform/audio', () => import('@/test/fakeAudio'))
@@ -87,7 +88,7 @@ describe('bindAudio', () => {
     expect(ticked(otherCards(w))).toEqual([false, false])
     expect(otherCards(w).map((c) => c.get('[data-testid="bind-name"]').text())).toEqual(['录音10', '(已绑定)录音11'])
     await confirm(w)
-    expect(api.getReceptionBindRecords).toHaveBeenCalledWith({ receptionFormId: '7', recordIds: [1, 2] })
+    expect(api.getReceptionBindRecords).toHaveBeenCalledWith({ receptionFormId: '7', recordIds: [1, 2] }, WRITE_OPTIONS)
   })
 
   it('keeps the ticks over a pull and a change of view', async () => {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlayers, resetFakeAudio, type FakeAudioPlayer } from '@/test/fakeAudio'
 import { answerConfirm, dialogs, resetFakeUi, toasts, uiCalls } from '@/test/fakeUi'
 import { render, type Rendered } from '@/test/render'
+import { WRITE_OPTIONS } from '@/test/writeOptions'
 
 const nav = vi.hoisted(() => ({ back: vi.fn() }))
 vi.mock('@/platform/navigation', async (original) => ({ ...(await original<object>()), ...nav }))
@@ -154,7 +155,7 @@ describe('recording detail', () => {
     await flushPromises()
     expect(dialogs()[0]).toMatchObject({ title: '确认删除', message: '确定删除该录音文件吗？' })
     expect(api.deleteReceptionRecords).toHaveBeenCalledTimes(1)
-    expect(api.deleteReceptionRecords).toHaveBeenCalledWith(['7'])
+    expect(api.deleteReceptionRecords).toHaveBeenCalledWith(['7'], WRITE_OPTIONS)
     settle({ code: 200, data: true })
     await flushPromises()
     expect(uiCalls.at(-1)).toEqual({ kind: 'success', text: '删除成功' })

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlayers, resetFakeAudio } from '@/test/fakeAudio'
 import { answerConfirm, dialogs, resetFakeUi, toasts, uiCalls } from '@/test/fakeUi'
 import { render } from '@/test/render'
+import { WRITE_OPTIONS } from '@/test/writeOptions'
 
 const nav = vi.hoisted(() => ({ push: vi.fn(() => Promise.resolve(true)), back: vi.fn() }))
 vi.mock('@/platform/navigation', async (original) => ({ ...(await original<object>()), ...nav }))
@@ -109,6 +110,10 @@ describe('recording list', () => {
     expect(api.getReceptionRecord.mock.calls.map((c) => (c[0] as { asrRecordStatus: unknown }).asrRecordStatus)).toEqual(['', 2, 1])
     expect(rows(wrapper).map((r) => r.attributes('data-id'))).toEqual(['7'])
     expect(rows(wrapper)[0]!.attributes('data-shift')).toBe('0')
+    // "确定" without a change hands back an equal value: no reload
+    bar.vm.$emit('update:modelValue', { receptionUserIds: [], date: null, asrRecordStatus: 1, matchStatus: 0 })
+    await flushPromises()
+    expect(api.getReceptionRecord).toHaveBeenCalledTimes(3)
   })
 
   it('a tap opens the recording; returning with "needRefresh" stored reloads once and removes the key', async () => {
@@ -161,7 +166,7 @@ describe('recording list', () => {
     expect(dialogs()).toHaveLength(1)
     expect(dialogs()[0]).toMatchObject({ title: '确认删除', message: '确定删除选中的录音文件吗？' })
     expect(api.deleteReceptionRecords).toHaveBeenCalledTimes(1)
-    expect(api.deleteReceptionRecords).toHaveBeenCalledWith(['1'])
+    expect(api.deleteReceptionRecords).toHaveBeenCalledWith(['1'], WRITE_OPTIONS)
     expect(uiCalls).toContainEqual({ kind: 'success', text: '删除成功' })
     expect(api.queryNoMatchRecordCount).toHaveBeenCalled()
     expect(api.getReceptionRecord).toHaveBeenCalledTimes(2)
@@ -203,7 +208,7 @@ describe('recording list', () => {
     await wrapper.get('[data-testid="link-row"]').trigger('click')
     await wrapper.get('[data-testid="link-confirm"]').trigger('click')
     await flushPromises()
-    expect(api.getRecordBindReception).toHaveBeenCalledWith({ recordId: '1', receptionFormIds: ['8'] })
+    expect(api.getRecordBindReception).toHaveBeenCalledWith({ recordId: '1', receptionFormIds: ['8'] }, WRITE_OPTIONS)
     expect(toasts()).toContain('绑定成功')
     expect(api.queryNoMatchRecordCount).toHaveBeenCalled()
     expect(api.getReceptionRecord).toHaveBeenCalledTimes(2)
@@ -216,7 +221,7 @@ describe('recording list', () => {
     await flushPromises()
     await wrapper.get('[data-testid="link-confirm"]').trigger('click')
     await flushPromises()
-    expect(api.getRecordBindReception).toHaveBeenLastCalledWith({ recordId: '1', receptionFormIds: [] })
+    expect(api.getRecordBindReception).toHaveBeenLastCalledWith({ recordId: '1', receptionFormIds: [] }, WRITE_OPTIONS)
     expect(api.getReceptionRecord).toHaveBeenCalledTimes(1)
     expect(wrapper.find('[data-testid="bind-panel-ok"]').exists()).toBe(false)
     await wrapper.get('[data-testid="link-confirm"]').trigger('click')

@@ -9,6 +9,7 @@ import { answerConfirm, resetFakeUi, toasts, uiCalls } from '@/test/fakeUi'
 import { render } from '@/test/render'
 import BindCustomer from './bindCustomer.vue'
 import { mergeIds } from './bindCustomerDetail'
+import { WRITE_OPTIONS } from '@/test/writeOptions'
 
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 vi.mock('@/api/reception', () => ({
@@ -153,7 +154,7 @@ describe('binding screen', () => {
     answer(ok({ id: 77, customerId: 12 }))
     await flushPromises()
     // the reception had no customer: the one the save made is updated
-    expect(api.getCustomerUpdate).toHaveBeenCalledWith({ id: 12, name: '王五', phone: '13900000001', memberId: '' })
+    expect(api.getCustomerUpdate).toHaveBeenCalledWith({ id: 12, name: '王五', phone: '13900000001', memberId: '' }, WRITE_OPTIONS)
     expect(api.checkCustomerTodayReceptionForm).toHaveBeenCalledWith({ receptionFormId: '77' })
     expect(relaunch).toHaveBeenCalledWith('/pages/main/main?tab=0')
   })
@@ -279,7 +280,7 @@ describe('binding screen', () => {
     expect(getStorage('form_draft:bindCustomer:77')).not.toBeNull()
     await submit(again.wrapper)
     expect(api.getRecordFormSave.mock.calls.at(-1)![0]).toMatchObject({ customerId: 40, name: '老客户', phone: '13900000040', purpose: '复诊' })
-    expect(api.getCustomerUpdate).toHaveBeenCalledWith({ id: 40, name: '老客户', phone: '13900000040', memberId: 'VIP40' })
+    expect(api.getCustomerUpdate).toHaveBeenCalledWith({ id: 40, name: '老客户', phone: '13900000040', memberId: 'VIP40' }, WRITE_OPTIONS)
     expect(getStorage('form_draft:bindCustomer:77')).toBeNull()
   })
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { WRITE_OPTIONS } from '@/test/writeOptions'
 
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 const nav = vi.hoisted(() => ({ relaunch: vi.fn(), replace: vi.fn() }))
@@ -62,7 +63,7 @@ describe('password reset screen', () => {
       await fill(wrapper, 'abcd1234')
       await wrapper.get('[data-testid=confirm]').trigger('click')
       await vi.advanceTimersByTimeAsync(0)
-      expect(authApi.resetPassword).toHaveBeenCalledWith('13800000001', '123456', 'e19d5cd5af0378da05f63f891c7467af')
+      expect(authApi.resetPassword).toHaveBeenCalledWith('13800000001', '123456', 'e19d5cd5af0378da05f63f891c7467af', WRITE_OPTIONS)
       await vi.advanceTimersByTimeAsync(799)
       expect(nav.replace).not.toHaveBeenCalled()
       await vi.advanceTimersByTimeAsync(1)

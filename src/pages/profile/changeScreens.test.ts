@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { WRITE_OPTIONS } from '@/test/writeOptions'
 
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 const nav = vi.hoisted(() => ({ relaunch: vi.fn(), back: vi.fn() }))
@@ -49,7 +50,7 @@ describe('change phone', () => {
     expect(toasts()).toEqual(['设置手机号失败'])
     await wrapper.get('[data-testid=confirm]').trigger('click')
     await flushPromises()
-    expect(userApi.changePhone).toHaveBeenLastCalledWith('李静', '13900000009')
+    expect(userApi.changePhone).toHaveBeenLastCalledWith('李静', '13900000009', WRITE_OPTIONS)
     expect(uiCalls.at(-1)).toEqual({ kind: 'success', text: '设置手机号成功,请登录' })
     vi.advanceTimersByTime(1499)
     expect(nav.relaunch).not.toHaveBeenCalled()
@@ -114,7 +115,7 @@ describe('change password', () => {
     await wrapper.get('input[name=password]').setValue('123456')
     await wrapper.get('[data-testid=confirm]').trigger('click')
     await flushPromises()
-    expect(authApi.resetPassword).toHaveBeenCalledWith('13800000002', '1234', 'e10adc3949ba59abbe56e057f20f883e')
+    expect(authApi.resetPassword).toHaveBeenCalledWith('13800000002', '1234', 'e10adc3949ba59abbe56e057f20f883e', WRITE_OPTIONS)
     expect(toasts()).toEqual(['设置密码成功,请登录'])
     vi.advanceTimersByTime(1500)
     expect(nav.relaunch).toHaveBeenCalledWith('/pages/login/login')

@@ -1,7 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { receptionApi } from '@/api/reception'
-import { back, push } from '@/platform/navigation'
+import { back, backTo, push } from '@/platform/navigation'
 import { clearStorage } from '@/platform/storage'
 import { answerConfirm, dialogs, resetFakeUi, toasts } from '@/test/fakeUi'
 import { render, type Rendered } from '@/test/render'
@@ -9,6 +9,8 @@ import Consult from './consult.vue'
 import History from './history.vue'
 import PortraitReview from './portraitReview.vue'
 import Record from './record.vue'
+import { WRITE_OPTIONS } from '@/test/writeOptions'
+import { takeReceptionChanged } from './receptionChanged'
 
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 vi.mock('@/api/reception', () => ({
@@ -26,6 +28,7 @@ vi.mock('@/platform/navigation', async (original) => ({
   ...(await original<typeof import('@/platform/navigation')>()),
   push: vi.fn(() => Promise.resolve(true)),
   back: vi.fn(),
+  backTo: vi.fn(),
 }))
 
 const api = vi.mocked(receptionApi)
@@ -85,9 +88,12 @@ describe('consult', () => {
         { chapter: '顾客诉求', conclusion: '祛斑' },
         { chapter: '推荐方案', conclusion: '光子嫩肤三次' },
       ],
-    })
+    }, WRITE_OPTIONS)
     expect(toasts()).toEqual(['修改成功'])
-    expect(push).toHaveBeenCalledWith('/pages/reception/detail?id=7')
+    // back to the detail below, which reloads; no new detail on top
+    expect(backTo).toHaveBeenCalledWith('/pages/reception/detail?id=7')
+    expect(takeReceptionChanged('7')).toBe(true)
+    expect(push).not.toHaveBeenCalled()
   })
 
   it('a refused save keeps the user and the edits on the screen', async () => {
@@ -97,7 +103,7 @@ describe('consult', () => {
     await w.get('[data-testid="confirm"]').trigger('click')
     await flushPromises()
     expect(toasts()).not.toContain('修改成功')
-    expect(push).not.toHaveBeenCalled()
+    expect(backTo).not.toHaveBeenCalled()
     expect((byTest(w, 'conclusion')[0]!.element as HTMLTextAreaElement).value).toBe('改过的诉求')
   })
 
@@ -130,14 +136,13 @@ describe('consult', () => {
     expect(w.get('[data-testid="confirm"]').classes()).toContain('is-disabled')
   })
 
-  it('cancel, back and history open their screens', async () => {
+  it.each([['cancel'], ['back']])('%s returns to the detail; history opens on top', async (control) => {
     const w = await open(Consult, { id: '11', receptionFormId: '7' })
     await w.get('[data-testid="top-link"]').trigger('click')
-    expect(push).toHaveBeenLastCalledWith('/pages/reception/history?id=7')
-    await w.get('[data-testid="cancel"]').trigger('click')
-    expect(push).toHaveBeenLastCalledWith('/pages/reception/detail?id=7')
-    await w.get('[data-testid="back"]').trigger('click')
-    expect(push).toHaveBeenCalledTimes(3)
+    expect(push).toHaveBeenCalledWith('/pages/reception/history?id=7')
+    await w.get(`[data-testid="${control}"]`).trigger('click')
+    expect(backTo).toHaveBeenCalledWith('/pages/reception/detail?id=7')
+    expect(push).toHaveBeenCalledTimes(1)
   })
 })
 
@@ -161,9 +166,11 @@ describe('portraitReview', () => {
         { fieldName: '关注项目', fieldType: 1, enumItems: [{ enumName: '祛斑', isHigh: 0 }, { enumName: '美白', isHigh: 1 }] },
         { fieldName: '备注', fieldType: 2, enumItems: [{ enumName: '', isHigh: 1 }] },
       ],
-    })
+    }, WRITE_OPTIONS)
     expect(toasts()).toEqual(['修改成功'])
-    expect(push).toHaveBeenCalledWith('/pages/reception/detail?id=7')
+    expect(backTo).toHaveBeenCalledWith('/pages/reception/detail?id=7')
+    expect(takeReceptionChanged('7')).toBe(true)
+    expect(push).not.toHaveBeenCalled()
   })
 
   it.each([[{ code: 500, msg: '画像字段名称重复' }], [null]])('a save answered %j stays with the edits', async (reply) => {
@@ -172,7 +179,7 @@ describe('portraitReview', () => {
     await byTest(w, 'portrait-choice')[1]!.trigger('click')
     await w.get('[data-testid="confirm"]').trigger('click')
     await flushPromises()
-    expect(push).not.toHaveBeenCalled()
+    expect(backTo).not.toHaveBeenCalled()
     expect(toasts()).not.toContain('修改成功')
     expect(byTest(w, 'portrait-choice')[1]!.classes()).toContain('is-active')
   })

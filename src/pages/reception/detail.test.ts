@@ -13,6 +13,8 @@ import { render, type Rendered } from '@/test/render'
 import AudioPlay from '@/components/audioPlay/index.vue'
 import CheckCustomer from './checkCustomer.vue'
 import Detail from './detail.vue'
+import { WRITE_OPTIONS } from '@/test/writeOptions'
+import { markReceptionChanged } from './receptionChanged'
 
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 vi.mock('@/platform/audio', () => import('@/test/fakeAudio'))
@@ -205,13 +207,13 @@ describe('reception detail', () => {
     api.deleteReceptionForms.mockResolvedValue({ code: 500, message: '拒绝' } as never)
     await w.get('[data-testid="delete"]').trigger('click')
     await flushPromises()
-    expect(api.deleteReceptionForms).toHaveBeenCalledWith(['7'])
+    expect(api.deleteReceptionForms).toHaveBeenCalledWith(['7'], WRITE_OPTIONS)
 
     customers.updateReceptionCustomer.mockResolvedValue({ code: 500 } as never)
     await w.get('[data-testid="rebind"]').trigger('click')
     w.getComponent(CheckCustomer).vm.$emit('confirm', { id: 31, name: '张三' })
     await flushPromises()
-    expect(customers.updateReceptionCustomer).toHaveBeenCalledWith({ id: '7', customerId: '31' })
+    expect(customers.updateReceptionCustomer).toHaveBeenCalledWith({ id: '7', customerId: '31' }, WRITE_OPTIONS)
 
     for (const test of ['share', 'bind-audio', 'summary-edit', 'tags-edit']) await w.get(`[data-testid="${test}"]`).trigger('click')
     expect(vi.mocked(push).mock.calls.map((c) => c[0])).toEqual([
@@ -245,7 +247,7 @@ describe('reception detail', () => {
     expect(w.get('[data-testid="evaluation-score"]').text()).toBe('7.3')
   })
 
-  it('reloads when shown again with needRefresh, and only then', async () => {
+  it('reloads when shown again with needRefresh or after an edit of its reception, and only then', async () => {
     await open({ id: '7' })
     expect(api.getReceptionDetail).toHaveBeenCalledTimes(1)
     rendered!.screen.hide()
@@ -258,6 +260,17 @@ describe('reception detail', () => {
     await flushPromises()
     expect(api.getReceptionDetail).toHaveBeenCalledTimes(2)
     expect(getStorage(STORE_KEYS.needRefresh)).toBeNull()
+    // an editor above changed another reception: nothing; this one: a reload
+    markReceptionChanged('8')
+    rendered!.screen.hide()
+    rendered!.screen.show()
+    await flushPromises()
+    expect(api.getReceptionDetail).toHaveBeenCalledTimes(2)
+    markReceptionChanged('7')
+    rendered!.screen.hide()
+    rendered!.screen.show()
+    await flushPromises()
+    expect(api.getReceptionDetail).toHaveBeenCalledTimes(3)
   })
 
   it('opens the evidence of a tag with one clip per excerpt, and nothing for a tag without', async () => {
@@ -303,7 +316,7 @@ describe('reception detail', () => {
     // the customer check confirms a customer (and closes itself)
     sheet.vm.$emit('confirm', { id: 31, name: '张三', phone: '', memberId: '', lastReceptionTime: '' })
     await flushPromises()
-    expect(customers.updateReceptionCustomer).toHaveBeenCalledWith({ id: '7', customerId: '31' })
+    expect(customers.updateReceptionCustomer).toHaveBeenCalledWith({ id: '7', customerId: '31' }, WRITE_OPTIONS)
     expect(toasts().at(-1)).toBe(text)
     expect(api.getReceptionDetail).toHaveBeenCalledTimes(loads)
   })
@@ -325,7 +338,7 @@ describe('reception detail', () => {
     answerConfirm(true)
     await w.get('[data-testid="delete"]').trigger('click')
     await flushPromises()
-    expect(api.deleteReceptionForms).toHaveBeenCalledWith(['7'])
+    expect(api.deleteReceptionForms).toHaveBeenCalledWith(['7'], WRITE_OPTIONS)
     expect(toasts().at(-1)).toBe('接诊单已归档')
 
     vi.useFakeTimers()

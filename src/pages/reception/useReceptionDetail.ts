@@ -17,6 +17,7 @@ import { STORE_KEYS } from '@/store/keys'
 import { UserContext } from '@/store/UserContext'
 import { mainUrl, readReceptionDetailQuery, searchUrl } from '@/utils/addresses'
 import { asString, isRecord } from '@/utils/guards'
+import { takeReceptionChanged } from './receptionChanged'
 import { backTarget, detailView, emptyDetailView, visitPicker, type DetailOrigin, type DetailView, type VisitPicker } from './receptionDetailView'
 
 /** Delay before leaving after a missing id or a deletion. */
@@ -120,6 +121,7 @@ export function useReceptionDetail(options: ReceptionDetailOptions = {}) {
     origin.val = q.val
     if (q.id) {
       currentId.value = q.id
+      takeReceptionChanged(q.id) // this first load is fresh already
       void load()
     } else {
       loading.value = false
@@ -134,10 +136,11 @@ export function useReceptionDetail(options: ReceptionDetailOptions = {}) {
       shownOnce = true
       return
     }
-    if (getStorage<unknown>(STORE_KEYS.needRefresh) === true) {
-      removeStorage(STORE_KEYS.needRefresh)
-      if (currentId.value) void load()
-    }
+    // an editor above changed this reception, or a recording was deleted: load it again
+    const edited = takeReceptionChanged(currentId.value)
+    const recordings = getStorage<unknown>(STORE_KEYS.needRefresh) === true
+    if (recordings) removeStorage(STORE_KEYS.needRefresh)
+    if ((edited || recordings) && currentId.value) void load()
   })
 
   onUnload(() => {
@@ -154,7 +157,7 @@ export function useReceptionDetail(options: ReceptionDetailOptions = {}) {
     else relaunch(mainUrl({ tab: 0 }))
   }
 
-  const rebindSubmit = useSubmit((id: string, customerId: string) => customerApi.updateReceptionCustomer({ id, customerId }))
+  const rebindSubmit = useSubmit((write, id: string, customerId: string) => customerApi.updateReceptionCustomer({ id, customerId }, write))
 
   /** The customer check confirmed a customer: bind the shown reception to it. */
   async function rebind(customer: unknown): Promise<void> {
@@ -172,7 +175,7 @@ export function useReceptionDetail(options: ReceptionDetailOptions = {}) {
     }
   }
 
-  const deleteSubmit = useSubmit((id: string) => receptionApi.deleteReceptionForms([id]))
+  const deleteSubmit = useSubmit((write, id: string) => receptionApi.deleteReceptionForms([id], write))
 
   /** Deletes the reception shown when the user asked (the dialog is modal, so it is still the one shown). */
   async function remove(): Promise<void> {

@@ -14,6 +14,7 @@ export interface SearchReceptionRow {
   receptionUserName: string
   score: string
   scoreGood: boolean
+  scoreMissing: boolean
   tags: string[]
   visitTime: string
   memberId: string
@@ -30,6 +31,7 @@ export function searchReceptionRow(row: unknown, serial: number): SearchReceptio
     receptionUserName: card.receptionUserName,
     score: card.score,
     scoreGood: card.scoreGood,
+    scoreMissing: card.scoreMissing,
     tags: card.tags,
     visitTime: formatDate(asString(r.receptionTime), 'YYYY/MM/DD hh:mm'),
     memberId: card.memberId,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { WRITE_OPTIONS } from '@/test/writeOptions'
 
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 const { resetFakeUi, toasts, uiCalls, loadingShown } = await import('@/test/fakeUi')
@@ -41,6 +42,20 @@ describe('ShareReception', () => {
     expect(memberRow.attributes('style')).toContain('84')
   })
 
+  it("a colleague's name ticks the colleague; a team's name opens the team", async () => {
+    const { wrapper } = await open()
+    // the team's name is inside the expander
+    expect(wrapper.findAll('[data-testid=tree-expander]')[0]!.text()).toBe('咨询一组')
+    await wrapper.findAll('[data-testid=tree-expander]')[0]!.trigger('click')
+    const name = wrapper.findAll('[data-testid=tree-name]')[0]!
+    expect(name.text()).toBe('李静')
+    const check = wrapper.get(`#${name.attributes('for')!}`)
+    expect(check.attributes('aria-label')).toBe('李静')
+    ;(name.element as HTMLLabelElement).click()
+    await flushPromises()
+    expect(check.attributes('aria-checked')).toBe('true')
+  })
+
   it('checks the reason before the selection, then the selection', async () => {
     const { wrapper } = await open()
     await wrapper.get('[data-testid=share-reason]').setValue('   ')
@@ -51,6 +66,10 @@ describe('ShareReception', () => {
     expect(toasts()).toEqual(['请输入分享原因', '请选择分享对象'])
     expect(api.shareReceptionForm).not.toHaveBeenCalled()
     expect(wrapper.get('[data-testid=share-reason-count]').text()).toBe('4/3000')
+    // an emoji is one character, for the counter and for the limit
+    await wrapper.get('[data-testid=share-reason]').setValue('👍'.repeat(3001))
+    expect(wrapper.get('[data-testid=share-reason-count]').text()).toBe('3000/3000')
+    expect((wrapper.get('[data-testid=share-reason]').element as HTMLTextAreaElement).value).toBe('👍'.repeat(3000))
   })
 
   it('sends each colleague once, with the trimmed reason, one request per tap; success goes back after 1500 ms', async () => {
@@ -65,7 +84,7 @@ describe('ShareReception', () => {
     await wrapper.get('[data-testid=share-send]').trigger('click')
     await wrapper.get('[data-testid=share-send]').trigger('click')
     expect(api.shareReceptionForm).toHaveBeenCalledTimes(1)
-    expect(api.shareReceptionForm).toHaveBeenCalledWith({ receptionFormId: '77', userIds: [11, 12, 13], reason: '值得学习' })
+    expect(api.shareReceptionForm).toHaveBeenCalledWith({ receptionFormId: '77', userIds: [11, 12, 13], reason: '值得学习' }, WRITE_OPTIONS)
     expect(loadingShown()).toBe(true)
     expect(uiCalls).toContainEqual({ kind: 'loading', text: '分享中...' })
     answer({ count: 3 })
@@ -111,7 +130,7 @@ describe('ShareReception', () => {
     expect((wrapper.get('[data-testid=share-reason]').element as HTMLTextAreaElement).value).toBe('看看')
     await wrapper.get('[data-testid=share-send]').trigger('click')
     await flushPromises()
-    expect(api.shareReceptionForm).toHaveBeenLastCalledWith({ receptionFormId: '77', userIds: [12, 13], reason: '看看' })
+    expect(api.shareReceptionForm).toHaveBeenLastCalledWith({ receptionFormId: '77', userIds: [12, 13], reason: '看看' }, WRITE_OPTIONS)
     expect(toasts()).toEqual(['分享失败', '分享成功'])
   })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildShareTree, chosenMemberIds, shareProblem, toggleNode, type TreeNode } from './shareTree'
+import { buildShareTree, charCount, chosenMemberIds, clipChars, shareProblem, toggleNode, type TreeNode } from './shareTree'
 
 const reply = () => [
   { id: 1, name: '咨询一组', children: [{ id: 11, name: '李静' }, { id: 12, name: '王芳' }] },
@@ -71,6 +71,22 @@ describe('chosenMemberIds', () => {
     toggleNode(tree, tree[0]!)
     toggleNode(tree, tree[1]!)
     expect(chosenMemberIds(tree)).toEqual(['12'])
+  })
+})
+
+describe('the reason\'s characters', () => {
+  it.each([
+    ['值得学习', 4],
+    ['👍好', 2],
+    ['𠮷野', 2],
+    ['', 0],
+  ])('%j counts %i', (text, n) => {
+    expect(charCount(text)).toBe(n)
+  })
+  it('cuts at a character, never inside a surrogate pair', () => {
+    expect(clipChars('👍👍👍', 2)).toBe('👍👍')
+    expect(clipChars('ab', 5)).toBe('ab')
+    expect(charCount(clipChars('😀'.repeat(3001), 3000))).toBe(3000)
   })
 })
 

@@ -71,6 +71,19 @@ export function chosenMemberIds(tree: readonly TreeNode[]): (number | string)[] 
 
 export const REASON_MAX = 3000
 
+/** Characters of a text as the reason's counter and limit count them: code points, so an emoji is one. */
+export function charCount(text: string): number {
+  let n = 0
+  for (const _ of text) n++
+  return n
+}
+
+/** The text cut to at most `max` characters (code points: a surrogate pair is never split). */
+export function clipChars(text: string, max: number): string {
+  if (text.length <= max) return text
+  return Array.from(text).slice(0, max).join('')
+}
+
 /** Why "发送" cannot send yet, or null when it can. The reason is checked first. */
 export function shareProblem(reason: string, ids: readonly unknown[]): string | null {
   if (reason.trim() === '') return '请输入分享原因'

@@ -21,6 +21,7 @@ vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOr
 
 import Examination from './examination.vue'
 import { globalWidgets } from './testGlobals'
+import { WRITE_OPTIONS } from '@/test/writeOptions'
 
 function q(id: number, type: string, extra: Partial<ExamQuestion> = {}): ExamQuestion {
   return {
@@ -230,7 +231,7 @@ describe('examination mode', () => {
     expect(nav.back).not.toHaveBeenCalled()
     train.exitExam.mockResolvedValueOnce({ code: 200 })
     await click(wrapper, 'exam-close')
-    expect(train.exitExam).toHaveBeenLastCalledWith({ examParticipantId: 'E1', examPaperId: 'P1' })
+    expect(train.exitExam).toHaveBeenLastCalledWith({ examParticipantId: 'E1', examPaperId: 'P1' }, WRITE_OPTIONS)
     expect(toasts()).toEqual(['退出成功'])
     // exited: the close button stays blocked until the screen has gone
     expect(wrapper.get('[data-testid="exam-close"]').attributes('disabled')).toBeDefined()

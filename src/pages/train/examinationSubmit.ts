@@ -19,7 +19,7 @@ export function useExamSubmit() {
     if (q.questionType === '2' || q.questionType === '3') void store.saveAnswer(q.id, q.userAnswer)
   }
 
-  const submit = useSubmit(async (saveFirst: boolean): Promise<boolean> => {
+  const submit = useSubmit(async (_write, saveFirst: boolean): Promise<boolean> => {
     if (saveFirst) saveCurrentAnswer()
     await nextTick()
     const open = store.examData.questionList.some((q) => !isAnswered(q.userAnswer))
