@@ -7,6 +7,7 @@ import './styles/theme.css'
 import App from './App.vue'
 import { ENTRY_URL, routes } from './routes'
 import registerGlobals from '@/components/registerGlobals'
+import { headStartStored } from '@/components/ReceivePage/headStart'
 import { actsAsAndroid } from '@/platform/nativeShell'
 import { addressInPage, setRoutes, setSystemTitleBar, startNavigation, topScreenReady } from '@/platform/navigation'
 import { dropFirstPaint } from '@/platform/firstPaint'
@@ -38,8 +39,7 @@ function prefetchMainScreen(): void {
  * the session is restored, beside the profile refresh, instead of after the main screen mounted.
  */
 function headStartReceptions(): void {
-  if (!UserContext.getInstance().isLoggedIn()) return
-  void import('@/components/ReceivePage/firstPage').then((m) => m.startStoredFirstPage()).catch(() => undefined)
+  if (UserContext.getInstance().isLoggedIn()) headStartStored()
 }
 
 async function start(): Promise<void> {

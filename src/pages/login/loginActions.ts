@@ -2,6 +2,7 @@
 // Every reply that arrives after the screen has gone away is dropped.
 
 import { authApi } from '@/api/auth'
+import { headStartNow } from '@/components/ReceivePage/headStart'
 import type { LoginResult } from '@/api/types'
 import { relaunch } from '@/platform/navigation'
 import { toast, toastSuccess } from '@/platform/ui'
@@ -25,19 +26,6 @@ export interface ResumeView {
 
 /** The MD5 code, loaded with the first password key (`warmDigest`) or at the first password login. */
 const loadDigest = () => import('@/utils/passwordDigest')
-
-/**
- * Starts the reception tab's first requests as soon as the session knows project and role. After a
- * wait for the service, a head start sent during the outage (at start-up) is dropped first.
- */
-function startMainScreenRequests(afterOutage = false): void {
-  void import('@/components/ReceivePage/firstPage')
-    .then((m) => {
-      if (afterOutage) m.dropFirstPage()
-      m.startFirstPage()
-    })
-    .catch(() => undefined)
-}
 
 export interface LoginActions {
   /**
@@ -76,7 +64,7 @@ export function createLoginActions(countdown: Countdown): LoginActions {
           resuming = false
           if (closed || resumeView !== view) return
           resumeView = null
-          startMainScreenRequests(outage)
+          headStartNow(outage)
           relaunch(MAIN_AFTER_PASSWORD)
         },
         (e: unknown) => {
@@ -112,7 +100,7 @@ export function createLoginActions(countdown: Countdown): LoginActions {
       return false
     }
     if (closed) return false
-    startMainScreenRequests()
+    headStartNow()
     return true
   }
 
