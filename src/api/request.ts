@@ -74,6 +74,19 @@ export function setApiBase(url: string): void {
   base = url.replace(/\/+$/, '')
 }
 
+/**
+ * Names for the positional flags of `apiGet`, `apiPost` and `apiRequest`, so that an endpoint line
+ * says what it asks for: `apiGet(path, params, NO_LOADING, UNWRAPPED, o)`.
+ */
+export const NO_LOADING = false
+export const WITH_LOADING = true
+/** Complete with the envelope's data. */
+export const UNWRAPPED = false
+/** Complete with the whole envelope (codes 200 and 500), for callers that test its code. */
+export const WHOLE_ENVELOPE = true
+/** Skip the expiry check: the calls made before a login exists. */
+export const NO_EXPIRY_CHECK = true
+
 export const NETWORK_ERROR_TEXT = '网络错误'
 export const DEFAULT_FAILURE_TEXT = '请求失败'
 export const LOADING_TEXT = '加载中...'
