@@ -26,9 +26,12 @@ export const FIRST_PAINT_ID = 'vl-first'
 export const RESUME_CLASS = 'vl-resume'
 export const ELSEWHERE_CLASS = 'vl-elsewhere'
 
-/** Runs before the first paint; reads what src/platform/storage.ts keeps under "vellora:expireTime". */
+/**
+ * Runs before the first paint; reads what src/platform/storage.ts keeps under "vellora:expireTime".
+ * It takes itself out of the document: the page holds no inline script once it has started.
+ */
 export const FIRST_PAINT_SCRIPT =
-  `(function(){try{var d=document.documentElement,h=location.hash;` +
+  `(function(){try{var s=document.currentScript;if(s)s.remove();var d=document.documentElement,h=location.hash;` +
   `if(h.length>2&&h.indexOf('#/pages/login/login')!==0){d.classList.add('${ELSEWHERE_CLASS}');return}` +
   `var e=JSON.parse(localStorage.getItem('vellora:expireTime')||'null');` +
   `if(typeof e==='number'&&e>=Date.now())d.classList.add('${RESUME_CLASS}')}catch(_){}})()`
