@@ -1,5 +1,7 @@
-// Browser journeys: Debian's Chromium, an iPhone-sized touch viewport in Chinese, against the
-// demo service that serves the built app (dist/) on a loopback port; the global setup starts it.
+// Browser journeys: Debian's Chromium, an iPhone-sized touch viewport in Chinese, against a demo
+// service that serves the built app (dist/) on a loopback port: one per worker, with a database of
+// its own (e2e/fixtures.ts), so the result does not depend on how many workers run side by side.
+// No retries: a journey that fails once is a fault to find, not to hide.
 import { defineConfig } from '@playwright/test'
 import { chromiumArgs, E2E_TIME_ZONE, findChromium } from './e2e/browser'
 
@@ -11,8 +13,9 @@ export default defineConfig({
   outputDir: 'test-results',
   globalSetup: './e2e/globalSetup.ts',
   fullyParallel: true,
+  // fewer on CI's smaller machines; the journeys pass with any number
   workers: ci ? 2 : 4,
-  retries: ci ? 1 : 0,
+  retries: 0,
   reporter: 'list',
   timeout: 30_000,
   expect: { timeout: 5_000 },

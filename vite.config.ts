@@ -3,7 +3,8 @@ import { build, defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { moduleMap } from './scripts/moduleMap'
 import { contentSecurityPolicyPlugin, serviceWorkerPlugin } from './scripts/webAppPlugins'
 import { noVantIconFont } from './scripts/noVantIconFont'
@@ -33,6 +34,25 @@ const devServerDenied = [
 ]
 
 /**
+ * What the dev server pre-bundles before the first page: Vant and the style of every Vant component
+ * a template names. The component resolver adds those imports only while it compiles a screen, so
+ * the dependency scan at start-up cannot see them; found later, they would make the dev server
+ * bundle again and reload the page a few seconds after the first load (losing what was typed).
+ */
+function vantDependencies(): string[] {
+  const names = new Set<string>()
+  const walk = (dir: string): void => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name)
+      if (entry.isDirectory()) walk(path)
+      else if (entry.name.endsWith('.vue')) for (const m of readFileSync(path, 'utf8').matchAll(/<van-([a-z][a-z-]*)/g)) names.add(m[1]!)
+    }
+  }
+  for (const dir of ['src', 'call']) walk(fileURLToPath(new URL(`./${dir}`, import.meta.url)))
+  return ['vant/es', ...[...names].sort().map((name) => `vant/es/${name}/style/index`)]
+}
+
+/**
  * The call page that the practice screen frames is built on its own, after the app, into
  * dist/static/airtc/rtcaudio/ (vite.call.config.ts): it shares no chunk with the app, so the app's
  * files are the same with or without it, and the audio room's SDK lives only under it.
@@ -47,8 +67,11 @@ function callPage(): Plugin {
   }
 }
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   base: './',
+  // The dev server keeps its pre-bundled dependencies apart from everything else that runs Vite in
+  // this checkout (builds, the journeys' builds, Vitest): `npm test` beside `npm start` leaves them alone.
+  cacheDir: command === 'serve' ? 'node_modules/.vite-dev' : 'node_modules/.vite',
   plugins: [
     // Vant's icon font stays out of every screen: our own SVG icons cover the app
     noVantIconFont(),
@@ -74,6 +97,7 @@ export default defineConfig({
     // the practice call's loopback room is a WebSocket under /aigc
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: demoService, changeOrigin: true, ws: p === '/aigc' }])),
   },
+  optimizeDeps: command === 'serve' ? { include: vantDependencies() } : {},
   preview: { host: '127.0.0.1' },
   build: {
     target: 'es2020',
@@ -96,4 +120,4 @@ export default defineConfig({
       },
     },
   },
-})
+}))

@@ -8,16 +8,16 @@ export const CONSULTANT = '13800000002'
 /** Opens the app at its entry and waits for the login form. */
 export async function openLogin(page: Page, baseUrl: string): Promise<void> {
   await page.goto(`${baseUrl}/`)
-  await page.locator('[data-testid="login-form"]').waitFor()
+  await page.getByTestId('login-form').waitFor()
 }
 
 /** Logs in with account and password on the login screen and waits for the main screen. */
 export async function loginWithPassword(page: Page, account: string, password = DEMO_PASSWORD): Promise<void> {
-  const form = page.locator('[data-testid="login-form"]')
+  const form = page.getByTestId('login-form')
   await form.locator('input[name="account"]').fill(account)
   await form.locator('input[name="password"]').fill(password)
-  const box = form.locator('[data-testid="agree-box"]')
+  const box = form.getByTestId('agree-box')
   if ((await box.getAttribute('aria-checked')) !== 'true') await box.click()
-  await form.locator('[data-testid="login-button"]').click()
-  await page.locator('.vl-main [data-page="receive"]').waitFor()
+  await form.getByTestId('login-button').click()
+  await page.getByTestId('reception-list').waitFor()
 }

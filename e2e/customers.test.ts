@@ -9,14 +9,15 @@ import { serviceAs } from './service'
 const LEAD = '13800000001'
 
 const customerTab = (page: Page) => page.locator('[data-page="customer"]')
-const bar = (page: Page) => customerTab(page).locator('.vl-filter-bar').first()
-const item = (page: Page, key: string) => bar(page).locator(`.vl-filter-bar__item[data-key="${key}"]`)
+const bar = (page: Page) => customerTab(page).getByTestId('filter-bar').first()
+const item = (page: Page, key: string) => bar(page).locator(`[data-testid="filter-item"][data-key="${key}"]`)
+const tab = (page: Page, name: string) => page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name })
 const cards = (page: Page) => customerTab(page).getByTestId('customer-row')
 
 test.describe('customer tab', () => {
   test('filters customers by recordings and unfolds a journey', async ({ page, app }) => {
     await app.loginAs(page, LEAD)
-    await page.locator('[data-key="customer"]').click()
+    await tab(page, '客户').click()
     await expect(cards(page).first()).toBeVisible()
     await expect(item(page, 'isRecord')).toBeVisible()
     await page.screenshot({ path: '/tmp/customers-tab.png' })
@@ -24,7 +25,7 @@ test.describe('customer tab', () => {
     // "是" sends isRecord 0 inside params, from page 1.
     const filtered = page.waitForRequest((r) => r.url().includes('/v1/customer/page') && r.postDataJSON()?.params?.isRecord === 0)
     await item(page, 'isRecord').click()
-    await bar(page).locator('.vl-filter-bar__dropdown').getByText('是', { exact: true }).click()
+    await bar(page).getByTestId('filter-dropdown').getByText('是', { exact: true }).click()
     const body = (await filtered).postDataJSON() as { pageNum: number; pageSize: number; startTime: string; params: Record<string, unknown> }
     expect(body).toMatchObject({ pageNum: 1, pageSize: 20, startTime: '', endTime: '' })
     expect(body.params).toEqual({ teamId: '', userId: '', receptionUserId: '', intentionDegree: '', tags: [], valueScore: '', isRecord: 0 })
@@ -44,7 +45,7 @@ test.describe('customer tab', () => {
 
   test('opens a customer from the list and comes back to the customer tab', async ({ page, app }) => {
     await app.loginAs(page, LEAD)
-    await page.locator('[data-key="customer"]').click()
+    await tab(page, '客户').click()
     const card = cards(page).first()
     const name = (await card.getByTestId('customer-row-name').textContent())!.trim()
     await card.getByTestId('customer-open').click()

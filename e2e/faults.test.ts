@@ -1,12 +1,11 @@
 // The built screens on a slow and failing network, with the demo service's faults on: replies that
 // are carried out but lost, slow heartbeats, and what the screens show while waiting and after a
 // failure. The journeys switch faults on for the whole service, so they have a service of their own.
-import type { Page } from '@playwright/test'
-import { expect } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
+import { expect, animationsDone } from './fixtures'
 import { withOwnService } from './ownService'
 
 const test = withOwnService()
-test.describe.configure({ mode: 'default' })
 
 const PAGE = '/api/v1/reception_form/page'
 const START = '/api/v1/reception_form/start_record'
@@ -15,15 +14,15 @@ const HEART = '/api/v1/user/heart_beat'
 
 const status = (page: Page) => page.getByTestId('record-status')
 
-async function box(page: Page, selector: string) {
-  const b = await page.locator(selector).boundingBox()
-  if (!b) throw new Error(`${selector} is not drawn`)
+async function box(target: Locator) {
+  const b = await target.boundingBox()
+  if (!b) throw new Error(`${target.toString()} is not drawn`)
   return b
 }
 
 /** The hit area of a control: its own box, grown by its ::after where that is larger. */
-async function hitSize(page: Page, selector: string): Promise<{ width: number; height: number }> {
-  return page.locator(selector).first().evaluate((el) => {
+async function hitSize(target: Locator): Promise<{ width: number; height: number }> {
+  return target.first().evaluate((el) => {
     const own = el.getBoundingClientRect()
     const after = getComputedStyle(el, '::after')
     const w = after.content !== 'none' && after.position === 'absolute' ? parseFloat(after.width) : 0
@@ -67,6 +66,7 @@ test.describe('recording control on a network that loses replies', () => {
     page.on('request', (r) => {
       if (r.url().includes(HEART)) beats.push(r.url())
     })
+    // the time itself is tested: over two heartbeat periods (5 s each) at most one beat goes out
     await page.waitForTimeout(11_000)
     expect(beats.length).toBeLessThanOrEqual(1)
   })
@@ -76,30 +76,31 @@ test.describe('waiting and failing', () => {
   test('登录 shows its progress while the reply is on its way', async ({ page, app }) => {
     await app.demo.faults({ latencyMs: 2000, paths: ['/api/v1/auth/login_password'] })
     await app.open(page)
-    const form = page.locator('[data-testid="login-form"]')
+    const form = page.getByTestId('login-form')
     await form.locator('input[name="account"]').fill('13800000001')
     await form.locator('input[name="password"]').fill('Demo@1234')
-    await form.locator('[data-testid="agree-box"]').click()
-    const button = form.locator('[data-testid="login-button"]')
+    await form.getByTestId('agree-box').click()
+    const button = form.getByTestId('login-button')
     await button.click()
     await expect(button).toHaveAttribute('aria-busy', 'true')
-    await expect(button.locator('[data-testid="submit-spinner"]')).toBeVisible()
+    await expect(button.getByTestId('submit-spinner')).toBeVisible()
     await page.screenshot({ path: '/tmp/faults-login-busy.png' })
-    await expect(page.locator('.vl-screen:visible[data-route="pages/main/main"]')).toBeVisible({ timeout: 10_000 })
+    await expect(page.locator('[data-testid="screen"][data-route="pages/main/main"]')).toBeVisible({ timeout: 10_000 })
   })
 
   test('a success toast of seven characters is opaque, on one line, with its icon', async ({ page, app }) => {
     await app.open(page)
-    const form = page.locator('[data-testid="login-form"]')
-    await form.locator('[data-testid="mode-switch"]').click()
+    const form = page.getByTestId('login-form')
+    await form.getByTestId('mode-switch').click()
     await form.locator('input[name="phone"]').fill('13800000001')
-    await form.locator('[data-testid="code-button"]').click()
-    const toastBox = page.locator('.vl-toast--success')
+    await form.getByTestId('code-button').click()
+    const toastBox = page.locator('[data-testid="toast"][data-kind="success"]')
     await expect(toastBox).toContainText('验证码发送成功')
-    await expect(toastBox.locator('.van-icon__image')).toBeVisible()
-    await page.waitForTimeout(400)
-    const text = await box(page, '.vl-toast--success .van-toast__text')
-    const lineHeight = await page.locator('.vl-toast--success .van-toast__text').evaluate((el) => parseFloat(getComputedStyle(el).lineHeight))
+    await expect(toastBox.getByRole('img')).toBeVisible()
+    await animationsDone(page)
+    const line = toastBox.getByText('验证码发送成功', { exact: true })
+    const text = await box(line)
+    const lineHeight = await line.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight))
     expect(text.height).toBeLessThan(lineHeight * 1.5)
     const background = await toastBox.evaluate((el) => getComputedStyle(el).backgroundColor)
     expect(background).toMatch(/^rgb\(/)
@@ -154,18 +155,19 @@ test.describe('a layout that stays put', () => {
     await app.loginAs(page, '13800000003')
     const waiting = page.getByTestId('record-panel-waiting')
     await expect(waiting).toBeVisible()
-    const before = await box(page, '[data-testid="record-panel-waiting"]')
-    const filterBefore = await box(page, '.vl-receive .vl-filter-bar')
+    const before = await box(waiting)
+    const filterBar = page.locator('[data-page="receive"]').getByTestId('filter-bar')
+    const filterBefore = await box(filterBar)
     await page.screenshot({ path: '/tmp/faults-panel-waiting.png' })
     await expect(status(page)).toHaveText('待机', { timeout: 8000 })
-    const after = await box(page, '[data-testid="record-panel"]')
+    const after = await box(page.getByTestId('record-panel'))
     expect(after).toEqual(before)
-    expect(await box(page, '.vl-receive .vl-filter-bar')).toEqual(filterBefore)
+    expect(await box(filterBar)).toEqual(filterBefore)
 
     await app.demo.faults({})
     await page.getByTestId('record-start').click()
     await expect(page.getByTestId('record-clock')).toBeVisible()
-    expect(await box(page, '[data-testid="record-panel"]')).toEqual(before)
+    expect(await box(page.getByTestId('record-panel'))).toEqual(before)
     await page.getByTestId('record-stop').click()
     await expect(status(page)).toHaveText('待机')
   })
@@ -173,11 +175,12 @@ test.describe('a layout that stays put', () => {
   test('the tab bar shows its place and fixed entries before the menu arrives', async ({ page, app }) => {
     await app.demo.faults({ latencyMs: 3000, paths: ['/api/v1/user/menu_list'] })
     await app.loginAs(page, '13800000001')
-    const names = page.locator('.vl-tabbar__item .vl-tabbar__name')
+    const bar = page.getByRole('navigation', { name: '主导航' })
+    const names = bar.getByRole('button')
     await expect(names).toHaveText(['接待', '客户', '分享'])
-    const barBefore = await box(page, '.vl-tabbar')
+    const barBefore = await box(bar)
     await expect(names).toHaveText(['接待', '客户', '培训', '分享'], { timeout: 8000 })
-    expect(await box(page, '.vl-tabbar')).toEqual(barBefore)
+    expect(await box(bar)).toEqual(barBefore)
   })
 })
 
@@ -187,13 +190,13 @@ test.describe('device states that guide', () => {
     await device('offline')
     await app.loginAs(page, '13800000005')
     await expect(page.getByTestId('record-hint')).toHaveText('请检查录音设备是否开机并联网')
-    const offline = await box(page, '[data-testid="record-panel"]')
-    await expect(page.locator('[data-testid="record-panel"] button')).toHaveCount(0)
-    await page.locator('[data-testid="record-panel"]').screenshot({ path: '/tmp/faults-panel-offline.png' })
+    const offline = await box(page.getByTestId('record-panel'))
+    await expect(page.getByTestId('record-panel').getByRole('button')).toHaveCount(0)
+    await page.getByTestId('record-panel').screenshot({ path: '/tmp/faults-panel-offline.png' })
     await device('absent')
     await expect(page.getByTestId('record-panel-none')).toContainText('未绑定录音设备', { timeout: 8000 })
-    expect(await box(page, '[data-testid="record-panel-none"]')).toEqual(offline)
-    await page.locator('[data-testid="record-panel-none"]').screenshot({ path: '/tmp/faults-panel-none.png' })
+    expect(await box(page.getByTestId('record-panel-none'))).toEqual(offline)
+    await page.getByTestId('record-panel-none').screenshot({ path: '/tmp/faults-panel-none.png' })
     await device('online')
   })
 })
@@ -201,23 +204,31 @@ test.describe('device states that guide', () => {
 test.describe('touch targets', () => {
   test('small controls take taps over at least 44 × 44 px', async ({ page, app }) => {
     await app.open(page)
-    await page.locator('[data-testid="login-form"]').waitFor()
-    for (const selector of ['[data-testid="agree-box"]', '[data-testid="link-agreement"]', '[data-testid="link-privacy"]', '.vl-field__eye', '[data-testid="forgot"]']) {
-      const size = await hitSize(page, selector)
-      expect(size.width, selector).toBeGreaterThanOrEqual(44)
-      expect(size.height, selector).toBeGreaterThanOrEqual(44)
+    await page.getByTestId('login-form').waitFor()
+    const loginControls = [
+      page.getByTestId('agree-box'),
+      page.getByTestId('link-agreement'),
+      page.getByTestId('link-privacy'),
+      page.getByRole('button', { name: '显示密码' }),
+      page.getByTestId('forgot'),
+    ]
+    for (const control of loginControls) {
+      const size = await hitSize(control)
+      expect(size.width, control.toString()).toBeGreaterThanOrEqual(44)
+      expect(size.height, control.toString()).toBeGreaterThanOrEqual(44)
     }
     // the drawn check box keeps its size
-    expect((await box(page, '[data-testid="agree-box"]')).width).toBeLessThan(20)
+    expect((await box(page.getByTestId('agree-box'))).width).toBeLessThan(20)
 
     await app.loginAs(page, '13800000001')
-    await expect(page.locator('.vl-filter-bar__item').first()).toBeVisible()
-    await page.locator('[data-testid="top-user"]').click()
-    await expect(page.locator('[data-testid="open-switcher"]')).toBeVisible()
-    for (const selector of ['[data-testid="top-search"]', '[data-testid="top-records"]', '.vl-filter-bar__item', '[data-testid="open-switcher"]', '[data-testid="drawer-agreement"]', '[data-testid="drawer-privacy"]']) {
-      const size = await hitSize(page, selector)
-      expect(size.width, selector).toBeGreaterThanOrEqual(44)
-      expect(size.height, selector).toBeGreaterThanOrEqual(44)
+    await expect(page.getByTestId('filter-item').first()).toBeVisible()
+    await page.getByTestId('top-user').click()
+    await expect(page.getByTestId('open-switcher')).toBeVisible()
+    const mainControls = ['top-search', 'top-records', 'filter-item', 'open-switcher', 'drawer-agreement', 'drawer-privacy'].map((id) => page.getByTestId(id))
+    for (const control of mainControls) {
+      const size = await hitSize(control)
+      expect(size.width, control.toString()).toBeGreaterThanOrEqual(44)
+      expect(size.height, control.toString()).toBeGreaterThanOrEqual(44)
     }
   })
 })

@@ -7,18 +7,64 @@
 //     await app.loginAs(page, '13800000001')            // stores a valid session, then starts afresh
 //     await app.open(page, '/pages/main/main?tab=1')     // a fresh start at an address
 //     await expect(app.screen(page)).toContainText('…')  // the screen drawn now
+//     await expect(app.toast(page, '修改成功')).toBeVisible()
 //     expect(await app.address(page)).toBe('/pages/main/main?tab=1')
 //     await app.demo.faults({ latencyMs: 300 })          // the demo service's control endpoints
+//     const name = uniqueName('手建')                     // a name no other journey (or run) uses
 //   })
 //
-// Every test gets the demo service's address as baseURL (the global setup started it).
+// Whose data is it: every worker has a demo service of its own (fresh seeded database, the built
+// app), so journeys running side by side never share data, and the tests of one worker run one
+// after another. A journey still must not rely on what another journey did before it in the same
+// worker: one that asserts on a list's order, a count, an unread mark or "the newest" row finds
+// its rows by a name only it uses (`uniqueName`), or takes a demo colleague of its own (see
+// OWNERS below), or a service of its own (`withOwnService` in ownService.ts, needed to set faults
+// or change the seed).
 
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { startDemoProcess } from './demoProcess'
 
 export { expect }
 
 export const SMS_CODE = process.env.DEMO_SMS_CODE || '123456'
 export const PASSWORD = process.env.DEMO_PASSWORD || 'Demo@1234'
+
+/**
+ * The demo colleagues that journeys change (devices, passwords, phones, examinations), and who
+ * owns each: a journey that changes an account, or reads a count that depends on it, takes one
+ * that no other journey file names. 13800000001 (the team lead) and 13800000002 (the consultant)
+ * are read by everybody: change nothing of theirs that another journey reads.
+ */
+export const OWNERS: Record<string, string> = {
+  '13800000003': 'reception.test.ts (device, start mode 0), faults.test.ts (own service)',
+  '13800000004': 'reception.test.ts (device offline), share.test.ts (receiver)',
+  '13800000005': 'account.test.ts (profile), receptionForm.test.ts (draft), faults.test.ts (own service)',
+  '13800000006': 'reception.test.ts (device, start mode 1)',
+  '13800000007': 'reception.test.ts (no device)',
+  '13800000008': 'account.test.ts (password reset), training.test.ts (whole examination)',
+  '13800000009': 'account.test.ts (phone change), training.test.ts (exit and return)',
+  '13800000010': 'account.test.ts (password change), training.test.ts (countdown)',
+  '13800000011': 'training.test.ts (review)',
+  '13800000012': 'training.test.ts (the tabs)',
+}
+
+let uniqueCount = 0
+/** A name that no other journey, worker or run uses: `prefix` and a short mark of this moment. */
+export function uniqueName(prefix: string): string {
+  uniqueCount++
+  return `${prefix}${(Date.now() % 1e6).toString(36)}${process.pid % 100}${uniqueCount}`
+}
+
+/** Resolves once no finite animation or transition of the page runs (a screen's slide-in, a popup's fade). */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
+}
+
+const DIST = join(fileURLToPath(new URL('..', import.meta.url)), 'dist')
 
 export interface LoginResult {
   token: string
@@ -55,8 +101,12 @@ export interface AppHelpers {
   open(page: Page, address?: string): Promise<void>
   /** Stores a valid session of `phone` in the app's storage (as a login would), then starts the app afresh. */
   loginAs(page: Page, phone: string): Promise<LoginResult>
-  /** The screen drawn now. */
+  /** The screen drawn now (the screen stack keeps the screens below it in the document, hidden). */
   screen(page: Page): Locator
+  /** A message toast showing `text` (the loading indicator is a toast of its own). */
+  toast(page: Page, text?: string | RegExp): Locator
+  /** The confirmation dialog showing `text`. */
+  dialog(page: Page, text?: string | RegExp): Locator
   /** The address of the top screen, from the page's hash, decoded. */
   address(page: Page): Promise<string>
 }
@@ -111,22 +161,32 @@ async function storeSession(s: { token: string; expireTime: number; user: Record
   db.close()
 }
 
-export const test = base.extend<{ app: AppHelpers }>({
+export const test = base.extend<{ app: AppHelpers }, { demoService: { url: string } }>({
   // Playwright reads a fixture's dependencies from its first parameter, so it must be a pattern.
-  // eslint-disable-next-line no-empty-pattern
-  baseURL: async ({}, use) => {
-    const url = process.env.E2E_BASE_URL
-    if (!url) throw new Error('E2E_BASE_URL is not set: the global setup starts the demo service')
-    await use(url)
+  demoService: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const service = await startDemoProcess({ staticDir: DIST })
+      try {
+        await use({ url: service.url })
+      } finally {
+        await service.stop()
+      }
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  baseURL: async ({ demoService }, use) => {
+    await use(demoService.url)
   },
   app: async ({ request, baseURL }, use) => {
     const demo = demoControl(request, baseURL!)
+    const screen = (page: Page): Locator => page.getByTestId('screen').filter({ visible: true })
     const helpers: AppHelpers = {
       demo,
       async open(page, address) {
         await page.goto('about:blank')
         await page.goto(address ? `/#${address.startsWith('/') ? address : '/' + address}` : '/')
-        await page.locator('.vl-screen').first().waitFor()
+        await screen(page).waitFor()
       },
       async loginAs(page, phone) {
         const result = await demo.login(phone)
@@ -135,7 +195,15 @@ export const test = base.extend<{ app: AppHelpers }>({
         await helpers.open(page)
         return result
       },
-      screen: (page) => page.locator('.vl-screen:visible'),
+      screen,
+      toast: (page, text) => {
+        const shown = page.getByTestId('toast').filter({ visible: true })
+        return text === undefined ? shown : shown.filter({ hasText: text })
+      },
+      dialog: (page, text) => {
+        const shown = page.getByRole('dialog').filter({ visible: true })
+        return text === undefined ? shown : shown.filter({ hasText: text })
+      },
       address: (page) => page.evaluate(() => decodeURIComponent(location.hash.replace(/^#/, ''))),
     }
     await use(helpers)

@@ -1,5 +1,6 @@
-// Journeys that change the demo service for everyone (faults, injected data) get a service of their
-// own: `withOwnService` extends the shared fixtures with a worker-scoped demo service on a free port
+// Every worker already has a demo service of its own (fixtures.ts). Journeys that change the service
+// itself (faults, data injected into the seed, a build with other settings) need one that no other
+// journey file shares: `withOwnService` extends the shared fixtures with a worker-scoped demo service on a free port
 // with a fresh database, serving dist/ or a build of its own made with extra VITE_* settings, and
 // points baseURL (and so `app`) at it.
 import { spawnSync } from 'node:child_process'

@@ -39,7 +39,7 @@ const test = withOwnService({
 })
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/polish-${name}.png` })
-const screens = (page: Page) => page.locator('.vl-screen')
+const screens = (page: Page) => page.getByTestId('screen')
 
 /**
  * Controls inside `area` whose touch target is smaller than 44 x 44 px: a tap 21 px left, right,
@@ -103,7 +103,8 @@ test("the detail's controls and the share tree have 44 px targets; a colleague's
   await app.open(page, `/pages/reception/detail?id=${noScoreId}`)
   await expect(page.getByTestId('detail-content')).toBeVisible()
   await expect(page.getByTestId('visit-picker')).toBeVisible()
-  const detailTop = app.screen(page).locator('.vl-rd-top, [data-testid="detail-header"], .vl-rd-card__head')
+  // the title bar, the customer header and every card's head
+  const detailTop = app.screen(page).locator('header, [data-testid="detail-header"]')
   for (const area of await detailTop.all()) expect(await smallTargets(area)).toEqual([])
   await shot(page, 'detail-top')
 
@@ -133,7 +134,7 @@ test("the detail's controls and the share tree have 44 px targets; a colleague's
   const sent = page.waitForRequest((r) => r.url().includes('/v1/reception_form/reception_form_share'))
   await screen.getByTestId('share-send').click()
   expect((await sent).postDataJSON()).toMatchObject({ userIds: [4], reason: '👍好' })
-  await expect(page.locator('.van-toast:visible', { hasText: '分享成功' })).toBeVisible()
+  await expect(app.toast(page, '分享成功')).toBeVisible()
 })
 
 test('a share opened is read at once; its row shows a masked phone and a missing score as "-"', async ({ page, app }) => {
@@ -180,7 +181,7 @@ test('a failed detail: the failure toast leaves "重新加载" free, and the ret
     await app.open(page, `/pages/reception/detail?id=${noScoreId}`)
     const retry = page.getByTestId('detail-retry')
     await expect(retry).toBeVisible()
-    const toast = page.locator('.van-toast:visible').first()
+    const toast = app.toast(page).first()
     await expect(toast).toBeVisible()
     const [a, b] = [await retry.boundingBox(), await toast.boundingBox()]
     const overlap = !!a && !!b && a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
@@ -229,7 +230,7 @@ test("the tab pages' and the search's controls have 44 px targets", async ({ pag
     await app.open(page, `/pages/main/main?tab=${tab}`)
     await expect(app.screen(page).getByTestId(ready).first()).toBeVisible()
     // the rows' own area, above the tab bar (rows it covers are not on the glass)
-    expect(await smallTargets(app.screen(page).locator('.vl-main__pages'))).toEqual([])
+    expect(await smallTargets(app.screen(page).getByRole('main'))).toEqual([])
   }
   await app.open(page, '/pages/search/search?val=' + encodeURIComponent('吴'))
   await expect(app.screen(page).getByTestId('search-clear')).toBeVisible()

@@ -1,10 +1,11 @@
 // Journeys of the reception tab against the demo service: the recording panel with its device
 // states, start mode 0 and start mode 1 with the reception selector, and the reception list.
 //
-// Each journey that changes a device uses its own seeded staff member, so journeys of this and
-// other files can run side by side: 13800000003 (start mode 0), 13800000006 (start mode 1),
+// Each journey that changes a device uses its own seeded staff member, so no journey depends on
+// what another one left behind: 13800000003 (start mode 0), 13800000006 (start mode 1),
 // 13800000004 (device offline), 13800000007 (no device). The list journeys read as the team lead
-// 13800000001, who sees every reception of the project.
+// 13800000001, who sees every reception of the project; they count rows of one reply, never
+// rows that other journeys may have added before.
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 
@@ -38,7 +39,7 @@ test.describe('recording panel', () => {
 
     await page.getByTestId('record-start').click()
     await expect(status(page)).toHaveText('录音中')
-    await expect(page.locator('.van-toast:visible', { hasText: '已开始录音' })).toBeVisible()
+    await expect(app.toast(page, '已开始录音')).toBeVisible()
     const clock = page.getByTestId('record-clock')
     await expect(clock).toHaveText(/^00:00:0[2-9]$/, { timeout: 10_000 })
     await expect(page.getByTestId('record-stop')).toBeVisible()
@@ -46,7 +47,9 @@ test.describe('recording panel', () => {
     await page.screenshot({ path: 'test-results/reception-panel-recording.png' })
 
     // A heartbeat later the device still reports the recording: the clock keeps running.
-    await page.waitForTimeout(5500)
+    const beat = (r: { url(): string }) => r.url().includes('/v1/user/heart_beat')
+    await page.waitForResponse(beat)
+    await page.waitForResponse(beat)
     await expect(status(page)).toHaveText('录音中')
     await expect(clock).toHaveText(/^00:00:(0[6-9]|1\d)$/)
 
@@ -78,13 +81,13 @@ test.describe('recording panel', () => {
       await expect(choices.first()).toBeVisible()
 
       await page.getByTestId('selector-start-with').click()
-      await expect(page.locator('.van-toast:visible', { hasText: '请选择客户' })).toBeVisible()
+      await expect(app.toast(page, '请选择客户')).toBeVisible()
       await expect(sheet).toBeVisible()
       await expect(status(page)).toHaveText('待机')
 
       const started = page.waitForRequest((r) => /\/start_record\/\d+$/.test(r.url()) && r.method() === 'POST')
       await choices.first().click()
-      await expect(choices.first().locator('.vl-selector__radio')).toHaveText('●')
+      await expect(choices.first()).toHaveAttribute('aria-checked', 'true')
       await page.screenshot({ path: 'test-results/reception-selector.png' })
       await page.getByTestId('selector-start-with').click()
       await started
@@ -124,8 +127,8 @@ test.describe('reception list', () => {
     await page.screenshot({ path: 'test-results/reception-list.png' })
 
     const reload = page.waitForResponse((r) => r.url().includes('/v1/reception_form/page') && r.url().includes('startDate=2'))
-    await page.locator('.vl-filter-bar, [class*="filter"]').getByText('接诊时间', { exact: true }).first().click()
-    await page.getByText('今天', { exact: true }).first().click()
+    await page.getByTestId('filter-bar').first().getByText('接诊时间', { exact: true }).click()
+    await page.getByTestId('filter-dropdown').getByText('今天', { exact: true }).click()
     const response = await reload
     const url = new URL(response.url())
     const today = await page.evaluate(() => {
@@ -144,9 +147,12 @@ test.describe('reception list', () => {
     await expect(loaded(page)).toHaveAttribute('data-rows', '20')
     // The next unfiltered page request is held back 1.5 s, so its reply arrives after the filtered one.
     let held = 0
+    let released = false
     await page.route('**/api/v1/reception_form/page?*', async (route) => {
-      if (!new URL(route.request().url()).searchParams.get('startDate') && held++ === 0) await new Promise((r) => setTimeout(r, 1500))
+      const hold = !new URL(route.request().url()).searchParams.get('startDate') && held++ === 0
+      if (hold) await new Promise((r) => setTimeout(r, 1500))
       await route.continue().catch(() => {}) // the page may have cancelled it meanwhile
+      if (hold) released = true
     })
     const list = page.getByTestId('reception-list')
     const isSlow = (r: { url(): string }): boolean => r.url().includes('/reception_form/page') && r.url().includes('pageNum=2')
@@ -155,12 +161,13 @@ test.describe('reception list', () => {
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await slowAsked
     const filtered = page.waitForResponse((r) => r.url().includes('/reception_form/page') && r.url().includes('startDate=2'))
-    await page.getByText('接诊时间', { exact: true }).first().click()
-    await page.getByText('今天', { exact: true }).first().click()
+    await page.getByTestId('filter-bar').first().getByText('接诊时间', { exact: true }).click()
+    await page.getByTestId('filter-dropdown').getByText('今天', { exact: true }).click()
     const body = (await (await filtered).json()) as { data: { rows: { id: number }[] } }
     // the superseded request is cancelled, not merely ignored
     await slowCancelled
-    await page.waitForTimeout(1600)
+    // the held reply has been let go (and thrown away): only then is the list's end state final
+    await expect.poll(() => released).toBe(true)
     await expect(loaded(page)).toHaveAttribute('data-rows', String(body.data.rows.length))
     // the rows in the document are a run of the newest reply's rows, in its order
     const shown = await rows(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))))
@@ -206,9 +213,9 @@ test.describe('reception list', () => {
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await refused
     // the login's loading toast may still be fading out beside it
-    await expect(page.locator('.van-toast:visible', { hasText: '服务繁忙' })).toBeVisible()
-    // the list does not ask again by itself
-    await page.waitForTimeout(500)
+    await expect(app.toast(page, '服务繁忙')).toBeVisible()
+    // the list does not ask again by itself: it says so at its end and waits for the next scroll
+    await expect(page.getByTestId('reception-retry')).toBeVisible()
     expect(failed).toBe(1)
     await expect(loaded(page)).toHaveAttribute('data-rows', '20')
 
@@ -230,11 +237,11 @@ test.describe('reception list', () => {
     await expect(loaded(page)).toHaveAttribute('data-rows', '20')
     const footer = page.getByTestId('reception-footer')
     const list = page.getByTestId('reception-list')
-    for (let i = 0; i < 40 && !(await footer.textContent())?.includes('没有更多了'); i++) {
+    // scroll to the end until the list says there is no more (each scroll asks for one page)
+    await expect(async () => {
       await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await page.waitForTimeout(150)
-    }
-    await expect(footer).toHaveText('没有更多了')
+      await expect(footer).toHaveText('没有更多了', { timeout: 300 })
+    }).toPass({ timeout: 20_000 })
     expect(total).toBeGreaterThan(20)
     await expect(loaded(page)).toHaveAttribute('data-rows', String(total))
   })

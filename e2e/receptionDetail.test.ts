@@ -5,7 +5,7 @@
 // The demo database is shared by every journey of the run: a journey that changes a reception
 // takes one of its own (an older one far down the list, or one it creates).
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, type LoginResult } from './fixtures'
+import { test, expect, animationsDone, type LoginResult } from './fixtures'
 
 const LEAD = '13800000001'
 const CONSULTANT = '13800000002'
@@ -35,7 +35,8 @@ async function receptions(request: APIRequestContext, login: LoginResult): Promi
 
 const content = (page: Page) => page.getByTestId('detail-content')
 // a result toast may show while the loading toast is still fading out: find it by its text
-const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text })
+const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ visible: true, hasText: text })
+const dialog = (page: Page, text: string | RegExp) => page.getByRole('dialog').filter({ visible: true, hasText: text })
 
 async function openDetail(page: Page, app: { open(page: Page, address?: string): Promise<void> }, id: number, extra = ''): Promise<void> {
   await app.open(page, `/pages/reception/detail?id=${id}${extra}`)
@@ -45,27 +46,33 @@ async function openDetail(page: Page, app: { open(page: Page, address?: string):
 test.describe('reception detail', () => {
   test('opens from the list and jumps between sections', async ({ page, app }) => {
     await app.loginAs(page, LEAD)
-    const card = page.getByTestId('reception-row').filter({ hasNot: page.locator('.vl-reception-card__member:empty') }).first()
+    const card = page.getByTestId('reception-row').filter({ has: page.getByTestId('reception-member').filter({ hasText: /\S/ }) }).first()
     await card.click()
     await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/reception/detail')
     await expect(content(page)).toBeVisible()
     await expect(page.getByTestId('evaluation-score')).toHaveText(/^\d+\.\d$/)
-    await page.waitForTimeout(300)
+    await animationsDone(page)
     await page.screenshot({ path: '/tmp/detail-top.png' })
 
     for (const [i, label] of ['咨询总结', '画像标签', '接诊评价', 'SOP', '录音', '到院信息'].entries()) {
       await page.getByRole('tab', { name: label, exact: true }).click()
-      await page.waitForTimeout(900)
-      await expect(page.getByRole('tab', { name: label, exact: true })).toHaveAttribute('aria-selected', 'true')
-      const top = await page.locator(`[data-section="${i}"]`).evaluate((el) => el.getBoundingClientRect().top)
+      // the smooth scroll ends with the section at the top of the box, and the mark on its tab
+      const top = () => page.locator(`[data-section="${i}"]`).evaluate((el) => el.getBoundingClientRect().top)
       const boxTop = await content(page).evaluate((el) => el.getBoundingClientRect().top)
-      expect(Math.abs(top - boxTop)).toBeLessThan(4)
+      await expect.poll(async () => Math.abs((await top()) - boxTop)).toBeLessThan(4)
+      await expect(page.getByRole('tab', { name: label, exact: true })).toHaveAttribute('aria-selected', 'true')
       if (i >= 2) await page.screenshot({ path: `/tmp/detail-section-${i}.png` })
     }
 
-    // scrolling back up by hand moves the mark with it
-    await content(page).evaluate((el) => el.scrollTo({ top: 0 }))
-    await expect(page.getByRole('tab', { name: '咨询总结', exact: true })).toHaveAttribute('aria-selected', 'true')
+    // scrolling back up by hand moves the mark with it, once the last tap's hold on the mark has
+    // ended (a scroll event after that moves it)
+    await expect(async () => {
+      await content(page).evaluate((el) => {
+        el.scrollTo({ top: 0 })
+        el.dispatchEvent(new Event('scroll'))
+      })
+      await expect(page.getByRole('tab', { name: '咨询总结', exact: true })).toHaveAttribute('aria-selected', 'true', { timeout: 300 })
+    }).toPass()
 
     // a chapter folds open with its remark and advice
     await page.getByRole('tab', { name: '接诊评价', exact: true }).click()
@@ -90,12 +97,13 @@ test.describe('reception detail', () => {
     const picker = page.getByTestId('visit-picker')
     await expect(picker).toHaveText(`来访记录：${first.receptionTime.slice(0, 10)} ${first.customer!.name}`)
     await picker.click()
-    const sheet = page.locator('.van-picker')
+    const sheet = page.getByTestId('visit-picker-sheet')
     await expect(sheet).toBeVisible()
     await page.screenshot({ path: '/tmp/detail-picker.png' })
-    const option = sheet.locator('.van-picker-column__item').filter({ hasText: other.receptionTime.slice(0, 10) }).first()
+    const option = sheet.getByRole('button').filter({ hasText: other.receptionTime.slice(0, 10) }).first()
     await option.click()
-    await page.waitForTimeout(400)
+    // the column rolls the option to the middle before 确认 reads it
+    await animationsDone(page)
     await sheet.getByRole('button', { name: '确认' }).click()
     await expect(picker).toHaveText(`来访记录：${other.receptionTime.slice(0, 10)} ${first.customer!.name}`)
     await expect(content(page)).toBeVisible()
@@ -167,9 +175,7 @@ test.describe('reception detail', () => {
     })
     await openDetail(page, app, saved.id)
     await page.getByTestId('delete').click()
-    const dialog = page.locator('.van-dialog')
-    await expect(dialog).toContainText('确定要删除此接诊单吗？')
-    await dialog.getByRole('button', { name: /确认|确定/ }).click()
+    await dialog(page, '确定要删除此接诊单吗？').getByRole('button', { name: /确认|确定/ }).click()
     await expect(toast(page, '删除成功')).toBeVisible()
     await expect.poll(() => app.address(page), { timeout: 5000 }).toBe('/pages/main/main?tab=0')
     const gone = await request.get(`/api/v1/reception_form/detail/${saved.id}`, { headers: { Authorization: `Bearer ${login.token}` } })
@@ -181,17 +187,17 @@ test.describe('reception detail', () => {
     const rows = await receptions(request, login)
     const target = rows.at(-4)!
     await openDetail(page, app, target.id)
-    const before = (await page.getByTestId('detail-header').locator('.vl-rd-header__name').textContent())!.trim()
+    const before = (await page.getByTestId('detail-customer-name').textContent())!.trim()
     await page.getByTestId('rebind').click()
     const sheet = page.getByTestId('customer-sheet')
     await expect(sheet).toBeVisible()
     const other = sheet.getByTestId('customer-row').filter({ hasNotText: before }).first()
-    const name = (await other.locator('.vl-check-customer__name').textContent().catch(() => null))?.trim()
+    const name = (await other.getByTestId('check-customer-name').textContent().catch(() => null))?.trim()
     await other.click()
     await sheet.getByTestId('customer-confirm').click()
     await expect(toast(page, '换绑成功')).toBeVisible()
     if (name) await expect(page.getByTestId('detail-header')).toContainText(name)
-    await expect(page.getByTestId('detail-header').locator('.vl-rd-header__name')).not.toHaveText(before)
+    await expect(page.getByTestId('detail-customer-name')).not.toHaveText(before)
   })
 
   test('after a recording is deleted on its own screen, the reception reloads without it', async ({ page, app, request }) => {
@@ -208,7 +214,7 @@ test.describe('reception detail', () => {
     await records.first().click()
     await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/audio/detail')
     await app.screen(page).getByTestId('record-delete').click()
-    await page.locator('.van-dialog').getByRole('button', { name: /确认|确定/ }).click()
+    await dialog(page, /删除/).getByRole('button', { name: /确认|确定/ }).click()
     await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/reception/detail')
     await expect(app.screen(page).getByTestId('record-row')).toHaveCount(before - 1)
     expect(await page.evaluate(() => localStorage.getItem('vellora:needRefresh'))).toBeNull()
@@ -292,17 +298,17 @@ test.describe('binding recordings', () => {
     for (let i = 0; i < before; i++) await expect(bound.nth(i)).toHaveAttribute('aria-checked', 'true')
 
     // recordings already linked elsewhere: binding them here leaves the unmatched count of other journeys alone
-    const free = screen.locator('.vl-paged-chunk [data-testid="bind-card"][aria-checked="false"]').filter({ hasText: '(已绑定)' })
+    const free = screen.locator('[data-testid="bind-card"][data-section="other"][aria-checked="false"]').filter({ hasText: '(已绑定)' })
     await expect(free.first()).toBeVisible()
     const names = [(await free.nth(0).getByTestId('bind-name').textContent())!, (await free.nth(1).getByTestId('bind-name').textContent())!]
     // a tap on the card outside its player ticks it
     await free.nth(0).getByTestId('bind-name').click()
-    await free.first().locator('.vl-bind-card__tick').click()
+    await free.first().getByTestId('bind-name').click()
 
     // a change of view and back keeps the ticks
     await screen.getByRole('tab', { name: '团队接待' }).click()
     await screen.getByRole('tab', { name: '本人接待' }).click()
-    await expect(screen.locator('.vl-paged-chunk [data-testid="bind-card"][aria-checked="true"]')).toHaveCount(2)
+    await expect(screen.locator('[data-testid="bind-card"][data-section="other"][aria-checked="true"]')).toHaveCount(2)
     await page.screenshot({ path: '/tmp/detail-bindaudio.png' })
 
     await screen.getByTestId('bind-confirm').click()

@@ -1,37 +1,42 @@
 // Journeys of the reception forms against the demo service: a reception created by hand, its
 // kept draft, the customer binding with the same-day merge, and the customer edit screen.
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, animationsDone, uniqueName } from './fixtures'
 
 const LEAD = '13800000001'
 
-const input = (page: Page, name: string) => page.locator(`.vl-screen:visible input[name="${name}"]`)
-const tag = (page: Page, field: string, choice: string) => page.locator(`.vl-screen:visible [data-field="${field}"] button`, { hasText: choice })
+const screen = (page: Page) => page.getByTestId('screen').filter({ visible: true })
+const input = (page: Page, name: string) => screen(page).locator(`input[name="${name}"]`)
+const tag = (page: Page, field: string, choice: string) => screen(page).locator(`[data-field="${field}"]`).getByRole('button', { name: choice, exact: true })
+const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ visible: true, hasText: text })
+const back = (page: Page) => screen(page).getByRole('button', { name: '返回' })
+const DRAFT_KEY = 'vellora:form_draft:receptionForm'
 
 async function openForm(page: Page) {
   await expect(page.getByTestId('reception-footer')).toBeVisible()
   await page.getByTestId('reception-add').click()
-  await expect(page.locator('.vl-screen:visible')).toHaveAttribute('data-route', 'pages/form/receptionForm')
-  await expect(page.locator('.vl-screen:visible [data-testid="fact-row"]').first()).toBeVisible()
+  await expect(screen(page)).toHaveAttribute('data-route', 'pages/form/receptionForm')
+  await expect(screen(page).getByTestId('fact-row').first()).toBeVisible()
 }
 
 test.describe('reception form', () => {
   test('a reception made by hand shows at the top of the reception tab', async ({ page, app }) => {
     await app.loginAs(page, LEAD)
     await openForm(page)
-    const name = `手建${Date.now() % 100000}`
+    // a name only this journey uses: the top row must be this reception, not one like it
+    const name = uniqueName('手建')
     await page.screenshot({ path: '/tmp/forms-reception-form.png' })
 
     // the checks speak in order
     await page.getByTestId('submit').click()
-    await expect(page.locator('.van-toast', { hasText: '请填写姓名' })).toBeVisible()
+    await expect(toast(page, '请填写姓名')).toBeVisible()
     await input(page, 'name').fill(name)
     await input(page, 'phone').fill('1390000')
     await page.getByTestId('submit').click()
-    await expect(page.locator('.van-toast', { hasText: '请填写正确的手机号' })).toBeVisible()
+    await expect(toast(page, '请填写正确的手机号')).toBeVisible()
     await input(page, 'phone').fill(`137${String(Date.now()).slice(-8)}`)
     await page.getByTestId('submit').click()
-    await expect(page.locator('.van-toast', { hasText: '请选择客户类型' })).toBeVisible()
+    await expect(toast(page, '请选择客户类型')).toBeVisible()
     await tag(page, 'customerType', '新客').click()
     await tag(page, 'purpose', '面部咨询').click()
 
@@ -48,11 +53,12 @@ test.describe('reception form', () => {
     // the time picker to the second
     const before = await page.getByTestId('reception-time').textContent()
     expect(before).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-    await expect(page.locator('.van-toast', { hasText: '已重新选择人员' })).toBeHidden()
+    await expect(toast(page, '已重新选择人员')).toBeHidden()
     await page.getByTestId('reception-time').click()
     const picker = page.getByTestId('time-sheet')
-    await expect(picker.locator('.van-picker-column')).toHaveCount(6)
-    await page.waitForTimeout(300)
+    // six columns: year, month, day, hour, minute, second
+    await expect(picker.getByRole('list')).toHaveCount(6)
+    await animationsDone(page)
     await page.screenshot({ path: '/tmp/forms-time-picker.png' })
     await picker.getByTestId('time-confirm').click()
     await expect(page.getByTestId('reception-time')).toHaveText(before!)
@@ -70,27 +76,29 @@ test.describe('reception form', () => {
     await input(page, 'name').fill('草稿客户')
     await input(page, 'memberId').fill('VIP-DRAFT')
     await tag(page, 'customerType', '老客').click()
-    // the app is closed and started again
-    await page.waitForTimeout(300)
+    // the draft is kept (with the last choice), then the app is closed and started again
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), DRAFT_KEY)).toContain('老客')
     await app.open(page, '/pages/main/main?tab=0')
     await openForm(page)
-    const dialog = page.locator('.van-dialog')
-    await expect(dialog).toContainText('恢复上次未填写完的内容？')
+    const dialog = page.getByRole('dialog').filter({ hasText: '恢复上次未填写完的内容？' })
+    await expect(dialog).toBeVisible()
     await page.screenshot({ path: '/tmp/forms-draft-dialog.png' })
     await dialog.getByRole('button', { name: '恢复' }).click()
     await expect(input(page, 'name')).toHaveValue('草稿客户')
     await expect(input(page, 'memberId')).toHaveValue('VIP-DRAFT')
-    await expect(tag(page, 'customerType', '老客')).toHaveClass(/is-active/)
+    await expect(tag(page, 'customerType', '老客')).toHaveAttribute('aria-pressed', 'true')
 
     // a draft given up is gone
-    await page.locator('.vl-screen:visible .vl-page-header__back').click()
+    await back(page).click()
     await openForm(page)
     await dialog.getByRole('button', { name: '放弃' }).click()
     await expect(input(page, 'name')).toHaveValue('')
-    await page.locator('.vl-screen:visible .vl-page-header__back').click()
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), DRAFT_KEY)).toBeNull()
+    await back(page).click()
+    // opened again there is nothing to offer (the question's module is loaded by now: it would show at once)
     await openForm(page)
-    await page.waitForTimeout(500)
     await expect(dialog).toBeHidden()
+    expect(await page.evaluate((key) => localStorage.getItem(key), DRAFT_KEY)).toBeNull()
   })
 })
 
@@ -177,8 +185,8 @@ test.describe('customer binding', () => {
     await expect(dialog).toContainText('该顾客今日已多次接诊，是否需要合并？')
     const items = dialog.getByTestId('merge-item')
     await expect(items).toHaveCount(visits.length)
-    await expect(page.locator('.van-toast--loading')).toBeHidden()
-    await page.waitForTimeout(400)
+    await expect(page.getByTestId('loading-toast')).toBeHidden()
+    await animationsDone(page)
     await page.screenshot({ path: '/tmp/forms-merge-dialog.png' })
     for (let i = 0; i < visits.length; i++) await items.nth(i).click()
     await dialog.getByTestId('merge-confirm').click()
@@ -222,7 +230,7 @@ test.describe('customer edit', () => {
     await sheet.getByTestId('receiver-search').fill('王芳')
     await sheet.getByTestId('receiver-row').click()
     await page.getByTestId('submit').click()
-    await expect(page.locator('.van-toast', { hasText: '修改成功' })).toBeVisible()
+    await expect(toast(page, '修改成功')).toBeVisible()
     await expect.poll(() => app.address(page)).toMatch(new RegExp(`^/pages/customer/detail\\?id=${c.id}&`))
     // the customer detail loads the customer afresh
     await expect(app.screen(page)).toContainText(renamed)

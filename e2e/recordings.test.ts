@@ -4,7 +4,7 @@
 // The team lead 13800000001 (role type 1) reads and deletes; the consultant 13800000002 sees no
 // delete. Journeys that change data pick their own records, so they can run side by side.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, type LoginResult } from './fixtures'
+import { test, expect, animationsDone, type LoginResult } from './fixtures'
 
 const LEAD = '13800000001'
 
@@ -125,20 +125,33 @@ test.describe('recording detail', () => {
 })
 
 const CONSULTANT = '13800000002'
-const listRows = (page: Page) => page.locator('.vl-screen:visible [data-testid="record-row"]')
+const screen = (page: Page) => page.getByTestId('screen').filter({ visible: true })
+const listRows = (page: Page) => screen(page).getByTestId('record-row')
+const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ visible: true, hasText: text })
+const dialog = (page: Page, text: string) => page.getByRole('dialog').filter({ visible: true, hasText: text })
+const back = (page: Page) => screen(page).getByRole('button', { name: '返回' })
+
+/** Every request for the recording list from now on. */
+function countListRequests(page: Page): { count: number } {
+  const seen = { count: 0 }
+  page.on('request', (r) => {
+    if (r.url().includes('/reception_form/query_record')) seen.count++
+  })
+  return seen
+}
 
 /** Opens the recording list from the main screen's top bar. */
 async function openList(page: Page, app: { loginAs(page: Page, phone: string): Promise<LoginResult> }, phone: string): Promise<LoginResult> {
   const login = await app.loginAs(page, phone)
-  await page.locator('[data-testid="top-records"]').click()
-  await expect(page.locator('.vl-screen:visible')).toHaveAttribute('data-route', 'pages/audio/fileList')
+  await page.getByTestId('top-records').click()
+  await expect(screen(page)).toHaveAttribute('data-route', 'pages/audio/fileList')
   await expect(listRows(page).first()).toBeVisible()
   return login
 }
 
 /** Index of the first row recorded by someone other than the consultant (whose records another journey links). */
 async function othersRow(page: Page): Promise<number> {
-  const texts = await listRows(page).locator('.vl-record-row__recorder').allTextContents()
+  const texts = await listRows(page).getByTestId('record-row-recorder').allTextContents()
   const i = texts.findIndex((t) => !t.includes('李静'))
   expect(i).toBeGreaterThanOrEqual(0)
   return i
@@ -146,7 +159,7 @@ async function othersRow(page: Page): Promise<number> {
 
 /** A left swipe of `px` pixels on a row's card, by touch events. */
 async function swipeLeft(page: Page, index: number, px: number): Promise<void> {
-  const card = listRows(page).nth(index).locator('.vl-record-row__card')
+  const card = listRows(page).nth(index).getByTestId('record-row-card')
   await card.evaluate((el, travel) => {
     const box = el.getBoundingClientRect()
     const y = box.top + 20
@@ -172,7 +185,7 @@ test.describe('recording list', () => {
     await page.screenshot({ path: '/tmp/audio-list-playing.png' })
 
     // seek by tapping the slider near its end
-    const slider = first.locator('.van-slider')
+    const slider = first.getByTestId('playback-slider')
     const box = (await slider.boundingBox())!
     await page.mouse.click(box.x + box.width * 0.8, box.y + box.height / 2)
     await expect.poll(async () => Math.max(0, ...(await mediaState(page)).map((m) => m.time))).toBeGreaterThan(8)
@@ -181,26 +194,28 @@ test.describe('recording list', () => {
     await expect(first.getByTestId('audio-toggle')).toHaveAttribute('data-status', '1')
     await expect(second.getByTestId('audio-toggle')).toHaveAttribute('data-status', '2')
     await expect.poll(() => sounding(page), { timeout: 10_000 }).toBe(1)
-    await page.waitForTimeout(800)
+    // and it stays one while the second plays on
+    const at = Math.max(0, ...(await mediaState(page)).filter((m) => !m.paused).map((m) => m.time))
+    await expect.poll(async () => Math.max(0, ...(await mediaState(page)).filter((m) => !m.paused).map((m) => m.time))).toBeGreaterThan(at + 0.5)
     expect(await sounding(page)).toBe(1)
 
     // the row's own stop
     await second.getByTestId('audio-toggle').click()
     await expect.poll(() => sounding(page)).toBe(0)
     // opening a recording's detail stops nothing twice: back on the list nothing sounds
-    await first.locator('.vl-record-row__time').click()
-    await expect(page.locator('.vl-screen:visible')).toHaveAttribute('data-route', 'pages/audio/detail')
-    await page.locator('.vl-screen:visible .vl-page-header__back').click()
-    await expect(page.locator('.vl-screen:visible')).toHaveAttribute('data-route', 'pages/audio/fileList')
+    await first.getByTestId('record-row-time').click()
+    await expect(screen(page)).toHaveAttribute('data-route', 'pages/audio/detail')
+    await back(page).click()
+    await expect(screen(page)).toHaveAttribute('data-route', 'pages/audio/fileList')
     expect(await sounding(page)).toBe(0)
   })
 
   test('links a recording to two receptions through the panel; the badge count falls', async ({ page, app }) => {
     await app.loginAs(page, CONSULTANT)
-    const badge = page.locator('[data-testid="no-match-badge"]')
+    const badge = page.getByTestId('no-match-badge')
     await expect(badge).toHaveText(/^\d+$/)
     const before = Number(await badge.textContent())
-    await page.locator('[data-testid="top-records"]').click()
+    await page.getByTestId('top-records').click()
     await expect(listRows(page).first()).toBeVisible()
     const record = listRows(page).first()
     const recordId = await record.getAttribute('data-id')
@@ -218,16 +233,15 @@ test.describe('recording list', () => {
     await expect(panel.getByText('绑定录音')).toBeVisible()
     await expect(panel.getByTestId('bind-panel-row')).toHaveCount(2)
     await expect(panel.getByTestId('bind-panel-ok')).toBeInViewport({ ratio: 1 })
-    await page.waitForTimeout(400)
+    await animationsDone(page)
     await page.screenshot({ path: '/tmp/audio-bind-panel.png' })
     await panel.getByTestId('bind-panel-ok').click()
-    await expect(page.locator('.van-toast', { hasText: '绑定成功' })).toBeVisible()
+    await expect(toast(page, '绑定成功')).toBeVisible()
     await expect(sheet).toBeHidden()
     // the list reloads: the record is bound now and leaves the unbound list
-    await expect(listRows(page).locator(`[data-id="${recordId}"]`)).toHaveCount(0)
-    await expect(page.locator(`.vl-screen:visible [data-testid="record-row"][data-id="${recordId}"]`)).toHaveCount(0)
+    await expect(screen(page).locator(`[data-testid="record-row"][data-id="${recordId}"]`)).toHaveCount(0)
 
-    await page.locator('.vl-screen:visible .vl-page-header__back').click()
+    await back(page).click()
     await expect(badge).toHaveText(String(before - 1))
   })
 
@@ -242,49 +256,45 @@ test.describe('recording list', () => {
     const id = await row.getAttribute('data-id')
     await page.screenshot({ path: '/tmp/audio-list-swiped.png' })
 
-    let listRequests = 0
-    page.on('request', (r) => {
-      if (r.url().includes('/reception_form/query_record')) listRequests++
-    })
+    const listRequests = countListRequests(page)
+    const reloaded = page.waitForResponse((r) => r.url().includes('/reception_form/query_record'))
     await row.getByTestId('record-row-delete').click()
-    const dialog = page.locator('.van-dialog:visible')
-    await expect(dialog).toContainText('确定删除选中的录音文件吗？')
-    await dialog.getByRole('button', { name: '确定' }).click()
-    await expect(page.locator('.van-toast', { hasText: '删除成功' })).toBeVisible()
-    await expect(page.locator(`.vl-screen:visible [data-testid="record-row"][data-id="${id}"]`)).toHaveCount(0)
+    await dialog(page, '确定删除选中的录音文件吗？').getByRole('button', { name: '确定' }).click()
+    await expect(toast(page, '删除成功')).toBeVisible()
+    await reloaded
+    await expect(screen(page).locator(`[data-testid="record-row"][data-id="${id}"]`)).toHaveCount(0)
     await expect(listRows(page).first()).toBeVisible()
-    await page.waitForTimeout(500)
-    expect(listRequests).toBe(1)
+    // once the reload has drawn, the list is at rest: no second reload follows (the page settles)
+    await page.waitForLoadState('networkidle')
+    expect(listRequests.count).toBe(1)
   })
 
   test('deleting on the detail screen reloads the list once on return', async ({ page, app }) => {
     await openList(page, app, LEAD)
-    const texts = await listRows(page).locator('.vl-record-row__recorder').allTextContents()
+    const texts = await listRows(page).getByTestId('record-row-recorder').allTextContents()
     const last = texts.map((t, i) => (t.includes('李静') ? -1 : i)).reduce((a, b) => Math.max(a, b), -1)
     expect(last).toBeGreaterThanOrEqual(0)
     const row = listRows(page).nth(last)
     const id = await row.getAttribute('data-id')
-    await row.locator('.vl-record-row__time').click()
-    await expect(page.locator('.vl-screen:visible')).toHaveAttribute('data-route', 'pages/audio/detail')
-    let listRequests = 0
-    page.on('request', (r) => {
-      if (r.url().includes('/reception_form/query_record')) listRequests++
-    })
-    await page.locator('.vl-screen:visible [data-testid="record-delete"]').click()
-    await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
-    await expect(page.locator('.vl-screen:visible')).toHaveAttribute('data-route', 'pages/audio/fileList')
-    await expect(page.locator(`.vl-screen:visible [data-testid="record-row"][data-id="${id}"]`)).toHaveCount(0)
-    await page.waitForTimeout(500)
-    expect(listRequests).toBe(1)
+    await row.getByTestId('record-row-time').click()
+    await expect(screen(page)).toHaveAttribute('data-route', 'pages/audio/detail')
+    const listRequests = countListRequests(page)
+    await screen(page).getByTestId('record-delete').click()
+    await dialog(page, '删除').getByRole('button', { name: '确定' }).click()
+    await expect(screen(page)).toHaveAttribute('data-route', 'pages/audio/fileList')
+    await expect(screen(page).locator(`[data-testid="record-row"][data-id="${id}"]`)).toHaveCount(0)
+    // the list is at rest: the one reload, no second
+    await page.waitForLoadState('networkidle')
+    expect(listRequests.count).toBe(1)
     expect(await page.evaluate(() => localStorage.getItem('vellora:needRefresh'))).toBeNull()
   })
 
   test('the consultant sees only own recordings and cannot swipe a row open', async ({ page, app }) => {
     await openList(page, app, CONSULTANT)
-    await expect(page.locator('.vl-screen:visible')).toContainText('全部接待人员(1)')
+    await expect(screen(page)).toContainText('全部接待人员(1)')
     await swipeLeft(page, 0, 100)
     await expect(listRows(page).nth(0)).toHaveAttribute('data-shift', '0')
-    await expect(listRows(page).locator('.vl-record-row__recorder').first()).toHaveText('录音人: 李静')
+    await expect(listRows(page).getByTestId('record-row-recorder').first()).toHaveText('录音人: 李静')
     await page.screenshot({ path: '/tmp/audio-list.png' })
   })
 })

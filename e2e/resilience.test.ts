@@ -7,7 +7,7 @@
 // The journey has a demo service of its own (the faults would hit every other journey) and a build
 // with a 3 s request time-out (VITE_REQUEST_TIMEOUT_MS) so that requests that are never answered
 // end quickly.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect } from './fixtures'
 import { DEMO_PASSWORD, LEAD } from './appJourney'
 import { withOwnService } from './ownService'
@@ -16,18 +16,21 @@ const REQUEST_TIMEOUT_MS = 3000
 const LOADING_LIMIT_MS = REQUEST_TIMEOUT_MS + 1000
 
 const test = withOwnService({ buildEnv: () => ({ VITE_REQUEST_TIMEOUT_MS: String(REQUEST_TIMEOUT_MS) }) })
-test.describe.configure({ mode: 'default' })
+
+/** Loading indicators: the loading toast, and every spinner (a live region that says it is busy). */
+const LOADING = '[data-testid="loading-toast"], [aria-live][aria-busy="true"]'
 
 /** Records every toast text shown and the longest time any loading indicator stayed visible. */
 const MONITOR = `(() => {
+  const LOADING = ${JSON.stringify(LOADING)};
   const w = window;
   w.__toasts = [];
   w.__loading = { max: 0, where: '' };
   const visible = (el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
   const readToasts = () => {
-    for (const t of document.querySelectorAll('.van-toast')) {
+    for (const t of document.querySelectorAll('[data-testid="toast"]')) {
       if (!visible(t)) continue;
-      const text = (t.querySelector('.van-toast__text')?.textContent ?? '').trim();
+      const text = (t.textContent ?? '').trim();
       if (text && w.__toasts[w.__toasts.length - 1] !== text) w.__toasts.push(text);
     }
   };
@@ -35,7 +38,7 @@ const MONITOR = `(() => {
   const since = new Map();
   setInterval(() => {
     const now = performance.now();
-    const shown = new Set([...document.querySelectorAll('.van-loading, .van-toast--loading')].filter(visible));
+    const shown = new Set([...document.querySelectorAll(LOADING)].filter(visible));
     for (const el of [...since.keys()]) if (!shown.has(el)) since.delete(el);
     for (const el of shown) {
       if (!since.has(el)) since.set(el, now);
@@ -68,22 +71,20 @@ function isObject(v: unknown): boolean {
 }
 
 async function visibleLoading(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('.van-loading, .van-toast--loading')]
-      .filter((el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden')
-      .map((el) => (el.closest('[data-testid],[data-route]') as HTMLElement | null)?.outerHTML.slice(0, 100) ?? el.className),
+  return page.evaluate(
+    (selector) =>
+      [...document.querySelectorAll<HTMLElement>(selector)]
+        .filter((el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden')
+        .map((el) => (el.closest('[data-testid],[data-route]') as HTMLElement | null)?.outerHTML.slice(0, 100) ?? el.className),
+    LOADING,
   )
 }
 
 /** After a step: every loading indicator is gone within the request time-out plus a second. */
 async function settled(page: Page, step: string): Promise<void> {
-  const deadline = Date.now() + LOADING_LIMIT_MS
-  let shown = await visibleLoading(page)
-  while (shown.length && Date.now() < deadline) {
-    await page.waitForTimeout(100)
-    shown = await visibleLoading(page)
-  }
-  expect(shown, `still loading ${LOADING_LIMIT_MS} ms after "${step}"`).toEqual([])
+  await expect
+    .poll(() => visibleLoading(page), { message: `still loading ${LOADING_LIMIT_MS} ms after "${step}"`, timeout: LOADING_LIMIT_MS, intervals: [100] })
+    .toEqual([])
 }
 
 async function toasts(page: Page): Promise<string[]> {
@@ -91,28 +92,31 @@ async function toasts(page: Page): Promise<string[]> {
 }
 
 /** Taps when the element is there (a failed load may have left it out) and waits for the screen to settle. */
-async function step(page: Page, name: string, selector: string, after?: string): Promise<void> {
-  const target = page.locator(selector).first()
-  if (await target.isVisible()) {
-    await target.click({ timeout: 8000 })
-    if (after) await page.locator(after).first().waitFor({ timeout: LOADING_LIMIT_MS }).catch(() => undefined)
+async function step(page: Page, name: string, target: Locator, after?: Locator): Promise<void> {
+  if (await target.first().isVisible()) {
+    await target.first().click({ timeout: 8000 })
+    if (after) await after.first().waitFor({ timeout: LOADING_LIMIT_MS }).catch(() => undefined)
   }
   await settled(page, name)
 }
 
-const main = (page: Page) => page.locator('.vl-screen:visible[data-route="pages/main/main"]')
-const back = '.vl-screen:visible .vl-page-header__back'
+const visibleScreen = (page: Page) => page.getByTestId('screen').filter({ visible: true })
+const main = (page: Page) => visibleScreen(page).and(page.locator('[data-route="pages/main/main"]'))
+const back = (page: Page) => visibleScreen(page).getByRole('button', { name: '返回' })
+const drawer = (page: Page) => page.getByTestId('left-drawer')
+const tab = (page: Page, key: string) => page.getByRole('navigation', { name: '主导航' }).locator(`[data-key="${key}"]`)
+const onRoute = (page: Page, route: string) => page.locator(`[data-testid="screen"][data-route="${route}"]`)
 
 /** Logs in through the form, tapping 登录 again while failures leave the form on screen. */
 async function loginDespiteFaults(page: Page): Promise<number> {
-  const form = page.locator('[data-testid="login-form"]')
+  const form = page.getByTestId('login-form')
   await form.waitFor()
   await form.locator('input[name="account"]').fill(LEAD)
   await form.locator('input[name="password"]').fill(DEMO_PASSWORD)
-  await form.locator('[data-testid="agree-box"]').click()
+  await form.getByTestId('agree-box').click()
   for (let attempt = 1; attempt <= 25; attempt++) {
     if (await main(page).isVisible()) return attempt - 1
-    if (await form.isVisible()) await form.locator('[data-testid="login-button"]').click()
+    if (await form.isVisible()) await form.getByTestId('login-button').click()
     await main(page).waitFor({ timeout: LOADING_LIMIT_MS + 500 }).catch(() => undefined)
     await settled(page, `login attempt ${attempt}`)
   }
@@ -121,37 +125,40 @@ async function loginDespiteFaults(page: Page): Promise<number> {
 
 /** Every built screen of the shell and the reception tab, as far as the faults let them load. */
 async function openDrawer(page: Page): Promise<void> {
-  if (!(await page.locator('.vl-main__drawer--open').isVisible())) await step(page, 'drawer', '[data-testid="top-user"]', '.vl-main__drawer--open')
+  if (!(await drawer(page).isVisible())) await step(page, 'drawer', page.getByTestId('top-user'), drawer(page))
 }
 
 async function walkScreens(page: Page): Promise<void> {
   await settled(page, 'main screen')
-  for (const tab of ['customer', 'myshare', 'train', 'receive']) await step(page, `tab ${tab}`, `.vl-tabbar__item[data-key="${tab}"]`)
+  for (const key of ['customer', 'myshare', 'train', 'receive']) await step(page, `tab ${key}`, tab(page, key))
   await openDrawer(page)
-  await step(page, 'profile', '.vl-main__drawer--open .vl-drawer__item:has-text("个人信息")', '[data-route="pages/profile/profile"]')
-  await step(page, 'back from profile', back)
+  await step(page, 'profile', drawer(page).getByText('个人信息', { exact: true }), onRoute(page, 'pages/profile/profile'))
+  await step(page, 'back from profile', back(page))
   await openDrawer(page)
-  await step(page, 'settings', '.vl-main__drawer--open .vl-drawer__item:has-text("账户设置")', '[data-route="pages/profile/settings"]')
-  await step(page, 'back from settings', back)
-  if (await page.locator('.vl-main__drawer--open').isVisible()) {
+  await step(page, 'settings', drawer(page).getByText('账户设置', { exact: true }), onRoute(page, 'pages/profile/settings'))
+  await step(page, 'back from settings', back(page))
+  if (await drawer(page).isVisible()) {
     // the mask's free strip is at the right edge, beside the drawer
     const size = page.viewportSize()!
-    await page.locator('[data-testid="drawer-mask"]').click({ position: { x: size.width - 12, y: size.height / 3 }, timeout: 8000 })
+    await page.getByTestId('drawer-mask').click({ position: { x: size.width - 12, y: size.height / 3 }, timeout: 8000 })
     await settled(page, 'close the drawer')
   }
-  const dateItem = '.vl-screen:visible .vl-filter-bar__item[data-key="date"]'
-  const chip = (text: string) => `.vl-screen:visible .vl-filter-bar__dropdown .vl-chip:text-is("${text}")`
-  await step(page, 'date filter', dateItem, '.vl-filter-bar__dropdown')
+  const dateItem = visibleScreen(page).locator('[data-testid="filter-item"][data-key="date"]')
+  const dropdown = visibleScreen(page).getByTestId('filter-dropdown')
+  const chip = (text: string) => dropdown.getByTestId('filter-chip').getByText(text, { exact: true })
+  await step(page, 'date filter', dateItem, dropdown)
   await step(page, 'chip 今天', chip('今天'))
-  await step(page, 'date filter again', dateItem, '.vl-filter-bar__dropdown')
+  await step(page, 'date filter again', dateItem, dropdown)
   await step(page, 'chip 全部', chip('全部'))
-  const list = page.locator('.vl-screen:visible [data-testid="reception-list"]')
+  const list = visibleScreen(page).getByTestId('reception-list')
   if (await list.isVisible()) {
     for (let i = 0; i < 3; i++) {
+      // a scroll to the end asks for the next page (or shows why it cannot): wait for that answer
+      const answered = page.waitForResponse((r) => r.url().includes('/reception_form/page'), { timeout: LOADING_LIMIT_MS }).catch(() => undefined)
       await list.evaluate((el) => {
         for (let a: Element | null = el; a; a = a.parentElement) a.scrollTop = a.scrollHeight
       })
-      await page.waitForTimeout(300)
+      await answered
       await settled(page, `load more ${i + 1}`)
     }
   }
@@ -190,8 +197,8 @@ test('faults on: login and walk the screens without errors, endless loading or f
   for (const [name, faults, text] of kinds) {
     await app.demo.faults(faults)
     await page.evaluate(() => ((window as unknown as { __toasts: string[] }).__toasts.length = 0))
-    await step(page, `${name}: tab customer`, '.vl-tabbar__item[data-key="customer"]')
-    await step(page, `${name}: tab receive`, '.vl-tabbar__item[data-key="receive"]')
+    await step(page, `${name}: tab customer`, tab(page, 'customer'))
+    await step(page, `${name}: tab receive`, tab(page, 'receive'))
     await expect.poll(() => toasts(page), { message: `${name}: toast "${text}"`, timeout: 5000 + LOADING_LIMIT_MS + 1000 }).toContain(text)
     await settled(page, name)
   }

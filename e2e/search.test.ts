@@ -6,7 +6,7 @@ import { test, expect } from './fixtures'
 import { serviceAs } from './service'
 
 const LEAD = '13800000001'
-const top = (page: Page) => page.locator('.vl-screen:visible')
+const top = (page: Page) => page.getByTestId('screen').filter({ visible: true })
 const input = (page: Page) => top(page).getByTestId('search-input')
 const receptionRows = (page: Page) => top(page).getByTestId('search-reception-row')
 const customerRows = (page: Page) => top(page).getByTestId('search-customer-row')
@@ -19,7 +19,7 @@ test('search by phone and by name in both tabs, and come back from a detail to t
 
   // From the top bar: receptions are searched at once, with an empty keyword.
   const first = page.waitForRequest((r) => r.url().includes('/v1/reception_form/page') && r.url().includes('keyword=&'))
-  await page.locator('[data-testid="top-search"]').click()
+  await page.getByTestId('top-search').click()
   await first
   await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/search/search')
   await expect(receptionRows(page).first()).toBeVisible()

@@ -33,7 +33,7 @@ function secretsIn(text: string, secrets: Record<string, string>): string[] {
 }
 
 async function dismissDialog(page: Page): Promise<void> {
-  const dialog = page.locator('.van-dialog:visible')
+  const dialog = page.getByRole('dialog').filter({ visible: true, hasText: '发现新版本' })
   if (await dialog.isVisible()) await dialog.getByRole('button', { name: '取消' }).click()
 }
 
@@ -56,27 +56,29 @@ test('token, password and digest stay out of the console, other hosts and the pl
     ;(globalThis as { __VELLORA_OS__?: string }).__VELLORA_OS__ = 'android'
   })
 
+  const screen = page.getByTestId('screen').filter({ visible: true })
   await app.open(page)
   await page.waitForLoadState('networkidle')
   await dismissDialog(page)
 
   // the agreement page comes from the static content host
-  await page.locator('[data-testid="link-agreement"]').click()
+  await page.getByTestId('link-agreement').click()
   await expect(page.frameLocator('[data-testid="agreement-frame"]').locator('h1')).toBeVisible()
-  await page.locator('.vl-page-header__back').click()
+  await screen.getByRole('button', { name: '返回' }).click()
 
   const loginReply = page.waitForResponse((r) => r.url().includes('/v1/auth/login_password'))
   await loginWithPassword(page, LEAD, DEMO_PASSWORD)
   const token = ((await (await loginReply).json()) as { data: { token: string } }).data.token
   expect(token.length).toBeGreaterThan(8)
 
-  for (const tab of ['customer', 'myshare', 'receive']) await page.locator(`.vl-tabbar__item[data-key="${tab}"]`).click()
-  await page.locator('[data-testid="top-user"]').click()
-  await page.locator('.vl-drawer__item', { hasText: '账户设置' }).click()
-  await expect(page.locator('.vl-screen:visible')).toHaveAttribute('data-route', 'pages/profile/settings')
-  await page.locator('[data-testid="logout"]').click()
-  await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
-  await expect(page.locator('[data-testid="login-form"]')).toBeVisible()
+  const tabs = page.getByRole('navigation', { name: '主导航' })
+  for (const name of ['客户', '分享', '接待']) await tabs.getByRole('button', { name }).click()
+  await page.getByTestId('top-user').click()
+  await page.getByTestId('left-drawer').getByText('账户设置', { exact: true }).click()
+  await expect(screen).toHaveAttribute('data-route', 'pages/profile/settings')
+  await page.getByTestId('logout').click()
+  await page.getByRole('dialog').filter({ visible: true, hasText: '确定要退出登录吗？' }).getByRole('button', { name: '确定' }).click()
+  await expect(page.getByTestId('login-form')).toBeVisible()
   await page.waitForLoadState('networkidle')
   await Promise.all(pending)
 

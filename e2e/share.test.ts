@@ -14,6 +14,8 @@ const LEAD = '13800000001'
 const RECEIVER = '13800000004'
 
 const shareTab = (page: Page) => page.locator('[data-page="myshare"]')
+const tab = (page: Page, name: string) => page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name })
+const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ visible: true, hasText: text })
 const toMeRows = (page: Page) => shareTab(page).getByTestId('share-list-to-me').getByTestId('share-row')
 
 test('share a reception with two colleagues; one of them finds it unread, opens it, and sees it read', async ({ page, app, request, baseURL }) => {
@@ -41,13 +43,13 @@ test('share a reception with two colleagues; one of them finds it unread, opens 
 
   // A reason of blanks is refused before anything else.
   await screen.getByTestId('share-send').click()
-  await expect(page.locator('.van-toast').filter({ hasText: '请输入分享原因' })).toBeVisible()
+  await expect(toast(page, '请输入分享原因')).toBeVisible()
   const reason = `看看这次的异议处理 ${Date.now()}`
   await screen.getByTestId('share-reason').fill(reason)
   await expect(screen.getByTestId('share-reason-count')).toHaveText(`${reason.length}/3000`)
 
-  const team = screen.locator('.vl-tree-item[data-level="0"]').filter({ has: page.locator('[data-name="咨询一组"]') })
-  await team.getByTestId('tree-expander').first().click()
+  const team = screen.locator('[data-testid="tree-row"][data-name="咨询一组"]')
+  await team.getByTestId('tree-expander').click()
   await screen.getByRole('checkbox', { name: '王芳' }).click()
   await screen.getByRole('checkbox', { name: '赵磊' }).click()
   await expect(screen.getByRole('checkbox', { name: '赵磊' })).toHaveAttribute('aria-checked', 'true')
@@ -57,7 +59,7 @@ test('share a reception with two colleagues; one of them finds it unread, opens 
   await screen.getByTestId('share-send').click()
   const body = (await sent).postDataJSON() as { receptionFormId: string; userIds: number[]; reason: string }
   expect(body).toEqual({ receptionFormId: String(reception.id), userIds: [3, 4], reason })
-  await expect(page.locator('.van-toast').filter({ hasText: '分享成功' })).toBeVisible()
+  await expect(toast(page, '分享成功')).toBeVisible()
   await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/reception/detail', { timeout: 4000 })
 
   // "我分享的" of the lead lists it first.
@@ -67,9 +69,9 @@ test('share a reception with two colleagues; one of them finds it unread, opens 
 
   // The receiver: the dot on the share tab, the share unread in "分享给我的".
   await app.loginAs(page, RECEIVER)
-  const dot = page.locator('[data-key="myshare"]').getByTestId('tab-dot')
+  const dot = tab(page, '分享').getByTestId('tab-dot')
   await expect(dot).toBeVisible()
-  await page.locator('[data-key="myshare"]').click()
+  await tab(page, '分享').click()
   await shareTab(page).getByTestId('share-tab-1').click()
   const row = toMeRows(page).filter({ hasText: reason })
   await expect(row).toHaveAttribute('data-unread', 'true')
@@ -94,15 +96,15 @@ test('share a reception with two colleagues; one of them finds it unread, opens 
 
 test('the share lists: both sub-tabs, a filter reloading the list, and the screen of its own', async ({ page, app }) => {
   await app.loginAs(page, LEAD)
-  await page.locator('[data-key="myshare"]').click()
+  await tab(page, '分享').click()
   const mine = shareTab(page).getByTestId('share-list-mine')
   await expect(mine.getByTestId('share-row').first()).toBeVisible()
   await page.screenshot({ path: '/tmp/customers-share-mine.png' })
 
-  const bar = mine.locator('.vl-filter-bar').first()
+  const bar = mine.getByTestId('filter-bar').first()
   const filtered = page.waitForRequest((r) => r.url().includes('query_reception_form_share') && r.url().includes('hasRecord=true'))
-  await bar.locator('.vl-filter-bar__item[data-key="hasRecord"]').click()
-  await bar.locator('.vl-filter-bar__dropdown').getByText('是', { exact: true }).click()
+  await bar.locator('[data-testid="filter-item"][data-key="hasRecord"]').click()
+  await bar.getByTestId('filter-dropdown').getByText('是', { exact: true }).click()
   const url = new URL((await filtered).url())
   expect(url.searchParams.get('type')).toBe('0')
   expect(url.searchParams.get('page')).toBe('1')

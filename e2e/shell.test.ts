@@ -1,13 +1,18 @@
 // Journeys of the app shell: logins, agreements, the main frame with drawer and project switcher,
 // settings with cache clearing, saved accounts and logout, and the Android update offer.
 import type { Page } from '@playwright/test'
-import { test, expect, SMS_CODE } from './fixtures'
+import { test, expect, SMS_CODE, animationsDone } from './fixtures'
 import { CONSULTANT, LEAD, loginWithPassword, openLogin } from './appJourney'
 
-const form = (page: Page) => page.locator('[data-testid="login-form"]')
-const toast = (page: Page) => page.locator('.van-toast:visible')
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
-const topBar = (page: Page) => page.locator('.vl-screen:visible .vl-topbar')
+const form = (page: Page) => page.getByTestId('login-form')
+const toast = (page: Page) => page.getByTestId('toast').filter({ visible: true })
+const dialog = (page: Page) => page.getByRole('dialog').filter({ visible: true })
+const screen = (page: Page) => page.getByTestId('screen').filter({ visible: true })
+const topBar = (page: Page) => screen(page).getByTestId('top-bar')
+const drawer = (page: Page) => page.getByTestId('left-drawer')
+const tab = (page: Page, name: string) => page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name })
+const back = (page: Page) => screen(page).getByRole('button', { name: '返回' })
+const title = (page: Page) => screen(page).getByRole('heading')
 const storedKeys = (page: Page) =>
   page.evaluate(() =>
     Object.keys(localStorage)
@@ -17,69 +22,69 @@ const storedKeys = (page: Page) =>
   )
 
 async function openDrawer(page: Page): Promise<void> {
-  await page.locator('[data-testid="top-user"]').click()
-  await expect(page.locator('.vl-main__drawer--open')).toBeVisible()
+  await page.getByTestId('top-user').click()
+  await expect(drawer(page)).toBeVisible()
 }
 
 async function openSettings(page: Page): Promise<void> {
   await openDrawer(page)
-  await page.locator('.vl-drawer__item', { hasText: '账户设置' }).click()
-  await expect(page.locator('.vl-screen:visible')).toHaveAttribute('data-route', 'pages/profile/settings')
+  await drawer(page).getByText('账户设置', { exact: true }).click()
+  await expect(screen(page)).toHaveAttribute('data-route', 'pages/profile/settings')
 }
 
 async function openProfile(page: Page): Promise<void> {
   await openDrawer(page)
-  await page.locator('.vl-drawer__item', { hasText: '个人信息' }).click()
-  await expect(page.locator('.vl-screen:visible')).toHaveAttribute('data-route', 'pages/profile/profile')
+  await drawer(page).getByText('个人信息', { exact: true }).click()
+  await expect(screen(page)).toHaveAttribute('data-route', 'pages/profile/profile')
 }
 
 test.describe('login', () => {
   test('password login needs the agreement; the agreement opens and returns', async ({ page, baseURL }) => {
     await openLogin(page, baseURL!)
-    await expect(page.locator('.vl-login__title')).toHaveText(/Corvane|Vellora/)
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(/Corvane|Vellora/)
     await page.screenshot({ path: 'test-results/shell-login.png' })
 
     await form(page).locator('input[name="account"]').fill(LEAD)
     await form(page).locator('input[name="password"]').fill('Demo@1234')
     const requests: string[] = []
     page.on('request', (r) => requests.push(r.url()))
-    await form(page).locator('[data-testid="login-button"]').click({ force: true })
-    await page.waitForTimeout(300)
-    expect(requests.filter((u) => u.includes('/auth/'))).toEqual([])
+    // without the agreement the tap sends nothing: the one login request at the end is the later one
+    await form(page).getByTestId('login-button').click({ force: true })
 
-    await form(page).locator('[data-testid="link-agreement"]').click()
-    await expect(page.locator('.vl-screen:visible')).toHaveAttribute('data-route', 'pages/login/agree')
-    await expect(page.locator('.vl-page-header__title')).toHaveText('服务协议')
+    await form(page).getByTestId('link-agreement').click()
+    await expect(screen(page)).toHaveAttribute('data-route', 'pages/login/agree')
+    await expect(title(page)).toHaveText('服务协议')
     await expect(page.frameLocator('[data-testid="agreement-frame"]').locator('h1')).toHaveText('Vellora智能服务协议')
-    await page.locator('.vl-page-header__back').click()
+    await back(page).click()
     await expect(form(page)).toBeVisible()
 
     await loginWithPassword(page, LEAD)
     expect(await page.evaluate(() => localStorage.getItem('vellora:user_login_list'))).toContain(LEAD)
     await expect(topBar(page)).toContainText('张晓明')
+    expect(requests.filter((u) => u.includes('/auth/login'))).toHaveLength(1)
   })
 
   test('an agreement that cannot load says so and back still works', async ({ page, baseURL }) => {
     await page.route('**/docs/pages/PrivacyPolicy', (r) => r.abort())
     await openLogin(page, baseURL!)
-    await form(page).locator('[data-testid="link-privacy"]').click()
-    await expect(page.locator('[data-testid="agreement-failed"]')).toContainText('文档加载失败')
-    await expect(page.locator('.vl-page-header__title')).toHaveText('隐私协议')
-    await page.locator('.vl-page-header__back').click()
+    await form(page).getByTestId('link-privacy').click()
+    await expect(page.getByTestId('agreement-failed')).toContainText('文档加载失败')
+    await expect(title(page)).toHaveText('隐私协议')
+    await back(page).click()
     await expect(form(page)).toBeVisible()
   })
 
   test('SMS login with the demo code', async ({ page, app, baseURL }) => {
     await openLogin(page, baseURL!)
-    await form(page).locator('[data-testid="mode-switch"]').click()
+    await form(page).getByTestId('mode-switch').click()
     await form(page).locator('input[name="phone"]').fill(CONSULTANT)
-    await form(page).locator('[data-testid="code-button"]').click()
+    await form(page).getByTestId('code-button').click()
     await expect(toast(page)).toContainText('验证码发送成功')
-    await expect(form(page).locator('[data-testid="code-button"]')).toHaveText(/^\d+s$/)
+    await expect(form(page).getByTestId('code-button')).toHaveText(/^\d+s$/)
     await form(page).locator('input[name="code"]').fill(SMS_CODE)
-    await form(page).locator('[data-testid="agree-box"]').click()
-    await form(page).locator('[data-testid="login-button"]').click()
-    await expect(page.locator('.vl-screen:visible')).toHaveAttribute('data-route', 'pages/main/main')
+    await form(page).getByTestId('agree-box').click()
+    await form(page).getByTestId('login-button').click()
+    await expect(screen(page)).toHaveAttribute('data-route', 'pages/main/main')
     expect(await app.address(page)).toBe('/pages/main/main?tab=0')
     await expect(topBar(page)).toContainText('李静')
     // The SMS login leaves the saved list as it was, or empty.
@@ -91,10 +96,10 @@ test.describe('login', () => {
     const before = await storedKeys(page)
     await form(page).locator('input[name="account"]').fill(LEAD)
     await form(page).locator('input[name="password"]').fill('Wrong@123')
-    await form(page).locator('[data-testid="agree-box"]').click()
-    await form(page).locator('[data-testid="login-button"]').click()
+    await form(page).getByTestId('agree-box').click()
+    await form(page).getByTestId('login-button').click()
     await expect(toast(page)).toContainText('账号或密码错误')
-    await expect(page.locator('.vl-screen:visible')).toHaveAttribute('data-route', 'pages/login/login')
+    await expect(screen(page)).toHaveAttribute('data-route', 'pages/login/login')
     expect(await storedKeys(page)).toEqual(before)
     await expect(form(page).locator('input[name="password"]')).toHaveValue('Wrong@123')
   })
@@ -104,32 +109,32 @@ test.describe('main frame', () => {
   test('drawer and project switch: the bar and the next request use the new project', async ({ page, app }) => {
     await app.loginAs(page, LEAD)
     await expect(topBar(page)).toContainText('维乐医疗集团 · 上海静安门诊部')
-    await expect(page.locator('.vl-tabbar__item')).toHaveText(['接待', '客户', '培训', '分享'])
+    await expect(page.getByRole('navigation', { name: '主导航' }).getByRole('button')).toHaveText(['接待', '客户', '培训', '分享'])
     await page.screenshot({ path: 'test-results/shell-main.png' })
 
     await openDrawer(page)
-    await expect(page.locator('.vl-drawer__project-name')).toHaveText('上海静安门诊部')
-    await expect(page.locator('.vl-drawer__filing')).not.toBeEmpty()
-    await page.waitForTimeout(400) // the slide-in
+    await expect(drawer(page)).toContainText('上海静安门诊部')
+    await expect(drawer(page)).toContainText('京ICP备')
+    await animationsDone(page)
     await page.screenshot({ path: 'test-results/shell-drawer.png' })
 
-    await page.locator('[data-testid="open-switcher"]').click()
-    const switcher = page.locator('[data-testid="project-switcher"]')
+    await page.getByTestId('open-switcher').click()
+    const switcher = page.getByTestId('project-switcher')
     await expect(switcher).toBeVisible()
-    await expect(switcher.locator('.vl-switcher__project--on')).toHaveText('上海静安门诊部')
-    await page.waitForTimeout(300)
+    await expect(switcher.locator('[data-testid="switcher-project"][aria-current="true"]')).toHaveText('上海静安门诊部')
+    await animationsDone(page)
     await page.screenshot({ path: 'test-results/shell-switcher.png' })
 
-    await switcher.locator('input').fill('杭州')
-    await expect(switcher.locator('.vl-switcher__group-head')).toHaveText(['华东区'])
-    await switcher.locator('input').fill('')
-    await switcher.locator('.vl-switcher__tenant', { hasText: '颐和口腔连锁' }).click()
+    await switcher.getByRole('searchbox', { name: '搜索项目' }).fill('杭州')
+    await expect(switcher.getByTestId('switcher-group')).toHaveText(['华东区'])
+    await switcher.getByRole('searchbox', { name: '搜索项目' }).fill('')
+    await switcher.getByTestId('switcher-tenant').filter({ hasText: '颐和口腔连锁' }).click()
 
     const headers: Record<string, string>[] = []
     page.on('request', (r) => {
       if (new URL(r.url()).pathname.startsWith('/api/')) headers.push(r.headers())
     })
-    await switcher.locator('.vl-switcher__project', { hasText: '广州天河诊所' }).click()
+    await switcher.getByTestId('switcher-project').filter({ hasText: '广州天河诊所' }).click()
     await expect(topBar(page)).toContainText('颐和口腔连锁 · 广州天河诊所')
     expect(await app.address(page)).toBe('/pages/main/main?tab=0')
     await expect.poll(() => headers.length).toBeGreaterThan(0)
@@ -139,17 +144,17 @@ test.describe('main frame', () => {
 
   test('tab bar switches pages and training hides the top bar', async ({ page, app }) => {
     await app.loginAs(page, CONSULTANT)
-    await page.locator('.vl-tabbar__item', { hasText: '培训' }).click()
+    await tab(page, '培训').click()
     await expect(page.locator('[data-page="train"]')).toBeVisible()
     await expect(topBar(page)).toHaveCount(0)
-    await page.locator('.vl-tabbar__item', { hasText: '客户' }).click()
+    await tab(page, '客户').click()
     await expect(page.locator('[data-page="customer"]')).toBeVisible()
     await expect(topBar(page)).toBeVisible()
 
     await openProfile(page)
-    await expect(page.locator('.vl-rows')).toContainText('李静')
-    await expect(page.locator('.vl-rows')).toContainText(CONSULTANT)
-    await page.locator('.vl-page-header__back').click()
+    await expect(screen(page).getByRole('list')).toContainText('李静')
+    await expect(screen(page).getByRole('list')).toContainText(CONSULTANT)
+    await back(page).click()
     await expect(page.locator('[data-page="customer"]')).toBeVisible()
   })
 })
@@ -160,12 +165,12 @@ test.describe('settings', () => {
     await expect(topBar(page)).toBeVisible()
     await page.evaluate(() => localStorage.setItem('vellora:password_weak', 'true'))
     await openSettings(page)
-    await expect(page.locator('[data-testid="cache-size"]')).toHaveText(/^\d+\.\d (KB|MB)$/)
-    await expect(page.locator('[data-testid="version"]')).toHaveText('版本 1.0.11')
-    await page.waitForTimeout(300) // the push animation
+    await expect(page.getByTestId('cache-size')).toHaveText(/^\d+\.\d (KB|MB)$/)
+    await expect(page.getByTestId('version')).toHaveText('版本 1.0.11')
+    await animationsDone(page) // the push animation
     await page.screenshot({ path: 'test-results/shell-settings.png' })
 
-    await page.locator('[data-testid="row-cache"]').click()
+    await page.getByTestId('row-cache').click()
     await expect(dialog(page)).toContainText('确定要清除缓存吗？')
     await dialog(page).getByRole('button', { name: '确定' }).click()
     await expect(toast(page)).toContainText('缓存已清除')
@@ -175,41 +180,41 @@ test.describe('settings', () => {
     expect(keys).not.toContain('password_weak')
 
     await app.open(page)
-    await expect(page.locator('.vl-screen:visible')).toHaveAttribute('data-route', 'pages/main/main')
+    await expect(screen(page)).toHaveAttribute('data-route', 'pages/main/main')
   })
 
   test('switch between the two demo accounts, then log out', async ({ page, app, baseURL }) => {
     await openLogin(page, baseURL!)
     await loginWithPassword(page, LEAD)
     await openSettings(page)
-    await page.locator('[data-testid="switch-account"]').click()
-    await page.locator('[data-testid="login-another"]').click()
+    await page.getByTestId('switch-account').click()
+    await page.getByTestId('login-another').click()
     await expect(form(page)).toBeVisible()
 
     await loginWithPassword(page, CONSULTANT)
     await expect(topBar(page)).toContainText('李静')
     await openSettings(page)
-    await page.locator('[data-testid="switch-account"]').click()
-    const panel = page.locator('[data-testid="account-panel"]')
-    await expect(panel.locator('.vl-accounts__row')).toHaveCount(2)
-    await page.waitForTimeout(400)
+    await page.getByTestId('switch-account').click()
+    const panel = page.getByTestId('account-panel')
+    await expect(panel.getByTestId('account-row')).toHaveCount(2)
+    await animationsDone(page)
     await page.screenshot({ path: 'test-results/shell-accounts.png' })
     await expect(panel.locator(`[data-phone="${CONSULTANT}"]`)).toContainText('当前登录')
     await panel.locator(`[data-phone="${CONSULTANT}"]`).click()
     await expect(toast(page)).toContainText('当前已登录')
     await panel.locator(`[data-phone="${LEAD}"]`).click()
-    await expect(page.locator('.vl-screen:visible')).toHaveAttribute('data-route', 'pages/main/main')
+    await expect(screen(page)).toHaveAttribute('data-route', 'pages/main/main')
     await expect(topBar(page)).toContainText('张晓明')
     expect(await app.address(page)).toBe('/pages/main/main?tab=0')
 
     await openSettings(page)
-    await page.locator('[data-testid="logout"]').click()
+    await page.getByTestId('logout').click()
     await expect(dialog(page)).toContainText('确定要退出登录吗？')
     await dialog(page).getByRole('button', { name: '确定' }).click()
     await expect(form(page)).toBeVisible()
     expect(await storedKeys(page)).toEqual(['user_login_list'])
     await app.open(page, '/pages/main/main')
-    await expect(page.locator('.vl-screen:visible')).toHaveAttribute('data-route', 'pages/login/login')
+    await expect(screen(page)).toHaveAttribute('data-route', 'pages/login/login')
   })
 })
 
@@ -234,7 +239,8 @@ test.describe('update check', () => {
     })
     await app.open(page)
     await expect(form(page)).toBeVisible()
-    await page.waitForTimeout(500)
+    // start-up decided before the form drew; a check would have loaded its module and asked by now
+    await page.waitForLoadState('networkidle')
     expect(checks).toEqual([])
     await expect(dialog(page)).toHaveCount(0)
   })

@@ -1,4 +1,10 @@
+import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+
+/** Resolves once the page has drawn two frames: what a history step set off has been handled and shown. */
+function drawnTwice(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
+}
 
 test.describe('start-up', () => {
   test('a fresh start shows the login route', async ({ page, app }) => {
@@ -19,7 +25,7 @@ test.describe('start-up', () => {
     await app.loginAs(page, '13800000001')
     await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/main/main')
     expect(await app.address(page)).toBe('/pages/main/main')
-    await expect(page.locator('.vl-screen')).toHaveCount(1)
+    await expect(page.getByTestId('screen')).toHaveCount(1)
     // The plain store holds no token: it lives in the protected store.
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => /token/i.test(k)))).toEqual([])
   })
@@ -42,10 +48,10 @@ test.describe('screen stack and browser history', () => {
     // An address typed into the bar opens like a push; back returns to the screen below, alive.
     await page.evaluate(() => (location.hash = '#/pages/search/search?val=%E5%BC%A0'))
     await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/search/search')
-    await expect(page.locator('.vl-screen')).toHaveCount(2)
+    await expect(page.getByTestId('screen')).toHaveCount(2)
     await page.goBack()
     await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/main/main')
-    await expect(page.locator('.vl-screen')).toHaveCount(1)
+    await expect(page.getByTestId('screen')).toHaveCount(1)
 
     // An unknown address gets a clear message; its button relaunches the entry screen, which
     // goes on to the main screen for a logged-in user.
@@ -54,16 +60,16 @@ test.describe('screen stack and browser history', () => {
     await expect(app.screen(page)).toContainText('/pages/nowhere/nowhere?x=1')
     await app.screen(page).getByRole('button', { name: '返回首页' }).click()
     await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/main/main')
-    await expect(page.locator('.vl-screen')).toHaveCount(1)
+    await expect(page.getByTestId('screen')).toHaveCount(1)
 
     // Back on the bottom screen does nothing on the web, and closed screens stay closed.
     await page.goBack()
-    await page.waitForTimeout(300)
+    await drawnTwice(page)
     await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/main/main')
-    await expect(page.locator('.vl-screen')).toHaveCount(1)
+    await expect(page.getByTestId('screen')).toHaveCount(1)
     expect(await app.address(page)).toBe('/pages/main/main')
     await page.goForward()
-    await page.waitForTimeout(300)
-    await expect(page.locator('.vl-screen')).toHaveCount(1)
+    await drawnTwice(page)
+    await expect(page.getByTestId('screen')).toHaveCount(1)
   })
 })

@@ -7,7 +7,7 @@
 // run beside each other and beside other files: 13800000008 (the whole examination), 13800000009
 // (exit and return), 13800000010 (countdown), 13800000011 (review), 13800000012 (the tabs).
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, type AppHelpers } from './fixtures'
+import { test, expect, animationsDone, type AppHelpers } from './fixtures'
 
 interface Course {
   id: string
@@ -51,7 +51,9 @@ async function courseWithPaper(request: APIRequestContext, app: AppHelpers, toke
 }
 
 const examAddress = (c: Course) => `/pages/train/examination?id=${encodeURIComponent(c.id)}&examParticipantId=${encodeURIComponent(c.examParticipantId)}`
-const screenOf = (page: Page, route: string) => page.locator(`.vl-screen[data-route="${route}"]`)
+const screenOf = (page: Page, route: string) => page.locator(`[data-testid="screen"][data-route="${route}"]`)
+const navTab = (page: Page, name: string) => page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name })
+const dialog = (page: Page, text: string) => page.getByRole('dialog').filter({ visible: true, hasText: text })
 
 /** Opens an address as the user would type it, on top of the current screen. */
 async function typeAddress(page: Page, address: string) {
@@ -61,13 +63,13 @@ async function typeAddress(page: Page, address: string) {
 /** Answers the shown question: the first option, the first two, a written text, or "正确". */
 async function answer(page: Page, type: string) {
   const exam = screenOf(page, 'pages/train/examination')
-  const options = exam.locator('[data-testid="option"]')
+  const options = exam.getByTestId('option')
   if (type === '单选') await options.first().click()
   if (type === '多选') {
     // a paper resumed from an earlier visit may hold choices already: add, never toggle off
     for (const i of [0, 1]) if ((await options.nth(i).getAttribute('data-mark')) !== 'chosen') await options.nth(i).click()
   }
-  if (type === '简答') await exam.locator('[data-testid="written"]').fill('先倾听顾客的顾虑，再给出方案。')
+  if (type === '简答') await exam.getByTestId('written').fill('先倾听顾客的顾虑，再给出方案。')
   if (type === '判断') await options.first().click()
 }
 
@@ -78,37 +80,37 @@ test.describe('examination', () => {
     const { course, paper } = await courseWithPaper(request, app, login.token)
     await typeAddress(page, examAddress(course))
     const exam = screenOf(page, 'pages/train/examination')
-    await expect(exam.locator('[data-testid="question"]')).toBeVisible()
+    await expect(exam.getByTestId('question')).toBeVisible()
     const total = paper.questionList.length
-    await expect(exam.locator('[data-testid="exam-progress"]')).toHaveText(`1/${total}题`)
-    await expect(exam.locator('[data-testid="exam-time"]')).toHaveText(/^\d{2}:\d{2}$/)
+    await expect(exam.getByTestId('exam-progress')).toHaveText(`1/${total}题`)
+    await expect(exam.getByTestId('exam-time')).toHaveText(/^\d{2}:\d{2}$/)
 
     const shot = new Set<string>()
     for (let i = 0; i < total; i++) {
-      await expect(exam.locator('[data-testid="exam-progress"]')).toHaveText(`${i + 1}/${total}题`)
-      const type = (await exam.locator('[data-testid="question-tag"]').textContent())!.trim()
+      await expect(exam.getByTestId('exam-progress')).toHaveText(`${i + 1}/${total}题`)
+      const type = (await exam.getByTestId('question-tag').textContent())!.trim()
       await answer(page, type)
       if (!shot.has(type)) {
         shot.add(type)
         await page.screenshot({ path: `/tmp/train-question-${['单选', '多选', '简答', '判断'].indexOf(type) + 1}.png` })
       }
-      if (i < total - 1) await exam.locator('[data-testid="next"]').click()
+      if (i < total - 1) await exam.getByTestId('next').click()
     }
     expect([...shot].sort()).toEqual(['单选', '判断', '多选', '简答'].sort())
 
-    await exam.locator('[data-testid="open-sheet"]').click()
+    await exam.getByTestId('open-sheet').click()
     await expect(exam.locator('[data-testid="sheet-cell"][data-answered="true"]')).toHaveCount(total)
     await page.screenshot({ path: '/tmp/train-sheet.png' })
-    await exam.locator('[data-testid="close-sheet"]').click()
+    await exam.getByTestId('close-sheet').click()
     // The last answer (written or multiple) is saved by "交卷 " before the submission.
-    await exam.locator('[data-testid="submit"]').click()
+    await exam.getByTestId('submit').click()
 
     const result = screenOf(page, 'pages/train/examinationResult')
     await expect(result).toBeVisible()
-    await expect(result.locator('[data-testid="result-score"]')).toHaveText(/^\d+(\.\d+)?分$/)
-    await expect(result.locator('[data-testid="result-figures"]')).toContainText(`${total}题总数`)
-    await expect(result.locator('[data-testid="knowledge"]').first()).toBeVisible()
-    const wrong = Number(await result.locator('[data-testid="result-wrong"]').textContent())
+    await expect(result.getByTestId('result-score')).toHaveText(/^\d+(\.\d+)?分$/)
+    await expect(result.getByTestId('result-figures')).toContainText(`${total}题总数`)
+    await expect(result.getByTestId('knowledge').first()).toBeVisible()
+    const wrong = Number(await result.getByTestId('result-wrong').textContent())
     await page.screenshot({ path: '/tmp/train-result.png', fullPage: true })
 
     // Every answer reached the service: the result knows each question's answer.
@@ -117,19 +119,19 @@ test.describe('examination', () => {
     })
     expect(stored.questionErrorList.filter((q) => q.userAnswers === '')).toEqual([])
 
-    await result.locator('[data-testid="analyze-error"]').click()
+    await result.getByTestId('analyze-error').click()
     const analyze = screenOf(page, 'pages/train/analyze')
-    await expect(analyze.locator('[data-testid="analyze-position"]')).toHaveText(/^1\/\d+$/)
-    const shown = Number((await analyze.locator('[data-testid="analyze-position"]').textContent())!.split('/')[1])
+    await expect(analyze.getByTestId('analyze-position')).toHaveText(/^1\/\d+$/)
+    const shown = Number((await analyze.getByTestId('analyze-position').textContent())!.split('/')[1])
     expect(shown).toBeLessThanOrEqual(wrong)
     if (shown > 0) {
-      await expect(analyze.locator('[data-testid="analyze-yours"]')).toHaveClass(/is-wrong/)
-      await page.waitForTimeout(400) // the screen's slide-in
+      await expect(analyze.getByTestId('analyze-yours')).toHaveClass(/is-wrong/)
+      await animationsDone(page) // the screen's slide-in
       await page.screenshot({ path: '/tmp/train-analysis.png' })
     }
-    await analyze.locator('.vl-page-header__back').click()
-    await result.locator('[data-testid="analyze-all"]').click()
-    await expect(analyze.locator('[data-testid="analyze-position"]')).toHaveText(`1/${total}`)
+    await analyze.getByRole('button', { name: '返回' }).click()
+    await result.getByTestId('analyze-all').click()
+    await expect(analyze.getByTestId('analyze-position')).toHaveText(`1/${total}`)
   })
 
   test('the countdown reaching 0 submits the examination by itself', async ({ page, app, request }) => {
@@ -139,17 +141,17 @@ test.describe('examination', () => {
     await page.clock.install()
     await app.open(page, examAddress(course))
     const exam = screenOf(page, 'pages/train/examination')
-    await expect(exam.locator('[data-testid="question"]')).toBeVisible()
-    await exam.locator('[data-testid="option"]').first().click()
-    const minutes = Number((await exam.locator('[data-testid="exam-time"]').textContent())!.split(':')[0])
+    await expect(exam.getByTestId('question')).toBeVisible()
+    await exam.getByTestId('option').first().click()
+    const minutes = Number((await exam.getByTestId('exam-time').textContent())!.split(':')[0])
     await page.clock.runFor((minutes * 60 - 3) * 1000)
-    await expect(exam.locator('[data-testid="exam-time"]')).toHaveText(/^00:0[0-3]$/)
+    await expect(exam.getByTestId('exam-time')).toHaveText(/^00:0[0-3]$/)
     await page.clock.runFor(5000)
     const result = screenOf(page, 'pages/train/examinationResult')
     await expect(result).toBeVisible()
     // No question about unanswered questions: the time was up.
-    await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
-    await expect(result.locator('[data-testid="result-score"]')).toHaveText(/分$/)
+    await expect(page.getByRole('dialog').filter({ visible: true })).toHaveCount(0)
+    await expect(result.getByTestId('result-score')).toHaveText(/分$/)
   })
 
   test('leaving an examination keeps its answers for the return', async ({ page, app, request }) => {
@@ -157,23 +159,21 @@ test.describe('examination', () => {
     const { course } = await courseWithPaper(request, app, login.token)
     await typeAddress(page, examAddress(course))
     const exam = screenOf(page, 'pages/train/examination')
-    await expect(exam.locator('[data-testid="question"]')).toBeVisible()
-    const first = exam.locator('[data-testid="option"]').nth(1)
+    await expect(exam.getByTestId('question')).toBeVisible()
+    const first = exam.getByTestId('option').nth(1)
     await first.click()
     await expect(first).toHaveAttribute('data-mark', 'chosen')
 
-    await exam.locator('[data-testid="exam-close"]').click()
-    const dialog = page.locator('.van-dialog:visible')
-    await expect(dialog).toContainText('确定退出考试吗？')
-    await dialog.getByRole('button', { name: '取消' }).click()
+    await exam.getByTestId('exam-close').click()
+    await dialog(page, '确定退出考试吗？').getByRole('button', { name: '取消' }).click()
     await expect(exam).toBeVisible()
-    await exam.locator('[data-testid="exam-close"]').click()
-    await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
-    await expect(page.locator('.van-toast:visible').filter({ hasText: '退出成功' })).toBeVisible()
+    await exam.getByTestId('exam-close').click()
+    await dialog(page, '确定退出考试吗？').getByRole('button', { name: '确定' }).click()
+    await expect(page.getByTestId('toast').filter({ visible: true, hasText: '退出成功' })).toBeVisible()
     await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/main/main')
 
     await typeAddress(page, examAddress(course))
-    await expect(screenOf(page, 'pages/train/examination').locator('[data-testid="option"]').nth(1)).toHaveAttribute('data-mark', 'chosen')
+    await expect(screenOf(page, 'pages/train/examination').getByTestId('option').nth(1)).toHaveAttribute('data-mark', 'chosen')
   })
 })
 
@@ -191,31 +191,31 @@ test.describe('training tab', () => {
     await app.open(page, '/pages/main/main?tab=0')
     await expect.poll(() => asked).toBe(2)
     await expect(page.getByTestId('reception-list')).toBeVisible()
-    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    await expect(page.getByTestId('loading-toast')).toBeHidden()
     // the hidden tab waits in place
-    await page.locator('.vl-tabbar__item[data-key="train"]').click()
+    await navTab(page, '培训').click()
     const tab = page.locator('[data-page="train"]')
     await expect(tab.locator('[data-testid="course-list"] [data-testid="list-loading"]')).toHaveText('加载中...')
     release()
-    await expect(tab.locator('[data-testid="course-card"]').first()).toBeVisible()
+    await expect(tab.getByTestId('course-card').first()).toBeVisible()
   })
 
   test('courses, practice tasks and a practice start opening the host', async ({ page, app }) => {
     await app.loginAs(page, '13800000012')
     await app.open(page, '/pages/main/main?tab=3')
     const tab = page.locator('[data-page="train"]')
-    await expect(tab.locator('[data-testid="course-card"]').first()).toBeVisible()
-    await expect(page.locator('.vl-topbar')).toBeHidden()
-    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    await expect(tab.getByTestId('course-card').first()).toBeVisible()
+    await expect(page.getByTestId('top-bar')).toBeHidden()
+    await expect(page.getByTestId('loading-toast')).toBeHidden()
     await page.screenshot({ path: '/tmp/train-tab-courses.png' })
     // No chart code until the book is opened.
     expect(await page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('echarts')))).toBe(false)
 
     await tab.getByRole('tab', { name: 'AI对练' }).click()
-    await expect(tab.locator('[data-testid="task-card"]').first()).toBeVisible()
+    await expect(tab.getByTestId('task-card').first()).toBeVisible()
     await page.screenshot({ path: '/tmp/train-tab-tasks.png' })
 
-    await tab.locator('[data-testid="task-start"]').first().click()
+    await tab.getByTestId('task-start').first().click()
     await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/airtc/airtc')
     const address = await app.address(page)
     expect(address.startsWith('/pages/airtc/airtc?sessionparams=')).toBe(true)
@@ -229,18 +229,18 @@ test.describe('training tab', () => {
     await app.open(page, '/pages/main/main?tab=3')
     const tab = page.locator('[data-page="train"]')
     await tab.getByRole('tab', { name: '错题本' }).click()
-    const book = tab.locator('[data-testid="mistake-note"]')
+    const book = tab.getByTestId('mistake-note')
     await expect(book.locator('[data-testid="mastery-arc"] canvas')).toBeVisible()
     await expect(book.locator('[data-testid="category-ring"] canvas')).toBeVisible()
     await expect(book.locator('[data-testid="stage-bars"] canvas')).toBeVisible()
-    await expect(book.locator('.vl-mistake__foot')).not.toHaveText('加载中...')
+    await expect(book.getByTestId('wrong-loading')).toHaveCount(0)
     await page.screenshot({ path: '/tmp/train-tab-book.png' })
 
     // Reopening the book ten times redraws the same three charts.
     for (let i = 0; i < 10; i++) await tab.getByRole('tab', { name: '错题本' }).click()
-    await expect(book.locator('.vl-mistake__foot')).not.toHaveText('加载中...')
+    await expect(book.getByTestId('wrong-loading')).toHaveCount(0)
     expect(await page.locator('[_echarts_instance_]').count()).toBe(3)
-    const rows = await book.locator('[data-testid="wrong-row"]').count()
+    const rows = await book.getByTestId('wrong-row').count()
     expect(rows).toBeGreaterThan(0)
     expect(rows).toBeLessThanOrEqual(10)
     await expect(book.locator('[data-testid="category-legend"] li')).toHaveCount(3)
@@ -260,20 +260,20 @@ test.describe('training tab', () => {
     await app.open(page, '/pages/main/main?tab=3')
     const tab = page.locator('[data-page="train"]')
     await tab.getByRole('tab', { name: '错题本' }).click()
-    await expect(tab.locator('[data-testid="wrong-row"]').first()).toBeVisible()
-    await tab.locator('[data-testid="start-review"]').click()
+    await expect(tab.getByTestId('wrong-row').first()).toBeVisible()
+    await tab.getByTestId('start-review').click()
 
     const exam = screenOf(page, 'pages/train/examination')
     await expect(exam).toHaveAttribute('data-route', 'pages/train/examination')
-    await expect(exam.locator('[data-testid="examination"]')).toHaveAttribute('data-mode', 'review')
-    await expect(exam.locator('[data-testid="exam-time"]')).toHaveCount(0)
-    const type = (await exam.locator('[data-testid="question-tag"]').textContent())!.trim()
+    await expect(exam.getByTestId('examination')).toHaveAttribute('data-mode', 'review')
+    await expect(exam.getByTestId('exam-time')).toHaveCount(0)
+    const type = (await exam.getByTestId('question-tag').textContent())!.trim()
     await answer(page, type)
-    if (type === '多选' || type === '简答') await exam.locator('[data-testid="confirm"]').click()
-    await expect(exam.locator('[data-testid="analysis"]')).toBeVisible()
-    await expect(exam.locator('[data-testid="right-answer"]')).not.toBeEmpty()
+    if (type === '多选' || type === '简答') await exam.getByTestId('confirm').click()
+    await expect(exam.getByTestId('analysis')).toBeVisible()
+    await expect(exam.getByTestId('right-answer')).not.toBeEmpty()
     await page.screenshot({ path: '/tmp/train-review.png', fullPage: true })
-    await exam.locator('[data-testid="exam-back"]').click()
+    await exam.getByTestId('exam-back').click()
     await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/main/main')
   })
 })

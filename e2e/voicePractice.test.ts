@@ -28,8 +28,8 @@ test('a practice call from the task card to its report', async ({ page, app, req
   const login = await app.loginAs(page, '13800000001')
   await app.open(page, '/pages/main/main?tab=3')
   await page.getByText('AI对练', { exact: true }).first().click()
-  const card = page.locator('[data-testid="task-card"]').filter({ hasText: TASK })
-  await card.locator('[data-testid="task-start"]').click()
+  const card = page.getByTestId('task-card').filter({ hasText: TASK })
+  await card.getByTestId('task-start').click()
   await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/airtc/airtc')
 
   const call = page.frameLocator('[data-testid="airtc-frame"]')
@@ -68,7 +68,7 @@ test('a practice call from the task card to its report', async ({ page, app, req
   const report = (await business(request, app.demo.url, page, login, '/v1/practice/task/report', { personaTaskId: done!.taskId })) as { totalScore?: number } | null
   expect(typeof report?.totalScore).toBe('number')
   await page.getByText('已对练', { exact: true }).click()
-  await expect(page.locator('[data-testid="task-card"]').filter({ hasText: TASK }).locator('[data-testid="task-report"]')).toBeVisible()
+  await expect(page.getByTestId('task-card').filter({ hasText: TASK }).getByTestId('task-report')).toBeVisible()
 })
 
 test('back before a call ends the practice and closes the host', async ({ page, app, request }) => {

@@ -83,7 +83,7 @@ test('markup and script in service data run nowhere and show as text', async ({ 
 
   await app.open(page)
   await loginWithPassword(page, LEAD)
-  const screen = page.locator('.vl-screen:visible')
+  const screen = page.getByTestId('screen').filter({ visible: true })
   const rows = screen.getByTestId('reception-row')
   await expect(rows.first()).toBeVisible()
 
@@ -91,34 +91,41 @@ test('markup and script in service data run nowhere and show as text', async ({ 
   const listText = await screen.getByTestId('reception-list').innerText()
   for (const payload of CORPUS.slice(0, 4)) expect(listText, `list shows ${payload} as text`).toContain(payload)
   await rows.first().hover()
+  // the row opens its detail or the binding screen; back to the list from either
   await rows.first().click({ position: { x: 20, y: 20 } })
-  await page.waitForTimeout(300)
-  if ((await screen.getAttribute('data-route')) !== 'pages/main/main') await page.locator('.vl-screen:visible button[aria-label="返回"]').first().click()
+  await expect(screen).not.toHaveAttribute('data-route', 'pages/main/main')
+  await screen.getByRole('button', { name: '返回' }).first().click()
+  await expect(screen).toHaveAttribute('data-route', 'pages/main/main')
 
   // the top bar and the drawer with the user's own name
-  await expect(page.locator('.vl-screen:visible .vl-topbar')).toContainText(CORPUS[3]!)
-  await page.locator('[data-testid="top-user"]').click()
-  await expect(page.locator('.vl-main__drawer--open')).toContainText(CORPUS[3]!)
-  await page.locator('.vl-drawer__item', { hasText: '个人信息' }).click()
-  await expect(page.locator('.vl-screen:visible')).toHaveAttribute('data-route', 'pages/profile/profile')
-  await page.locator('.vl-screen:visible .vl-page-header__back').click()
+  await expect(screen.getByTestId('top-bar')).toContainText(CORPUS[3]!)
+  await page.getByTestId('top-user').click()
+  const drawer = page.getByTestId('left-drawer')
+  await expect(drawer).toContainText(CORPUS[3]!)
+  await drawer.getByText('个人信息', { exact: true }).click()
+  await expect(screen).toHaveAttribute('data-route', 'pages/profile/profile')
+  await screen.getByRole('button', { name: '返回' }).click()
   const size = page.viewportSize()!
-  await page.locator('[data-testid="drawer-mask"]').click({ position: { x: size.width - 12, y: size.height / 3 } })
+  await page.getByTestId('drawer-mask').click({ position: { x: size.width - 12, y: size.height / 3 } })
 
   // filter choices as chips
-  const bar = page.locator('.vl-screen:visible .vl-filter-bar').first()
-  await bar.locator('.vl-filter-bar__item[data-key="customerType"]').click()
-  await expect(bar.locator('.vl-filter-bar__dropdown')).toContainText(CORPUS[0]!)
-  await bar.locator('.vl-filter-bar__dropdown .vl-chip', { hasText: CORPUS[0]! }).click()
+  const bar = screen.getByTestId('filter-bar').first()
+  await bar.locator('[data-testid="filter-item"][data-key="customerType"]').click()
+  await expect(bar.getByTestId('filter-dropdown')).toContainText(CORPUS[0]!)
+  const filtered = page.waitForResponse((r) => r.url().includes('/v1/reception_form/page'))
+  await bar.getByTestId('filter-dropdown').getByTestId('filter-chip').filter({ hasText: CORPUS[0]! }).click()
+  await filtered
   await page.waitForLoadState('networkidle')
 
-  // the other tabs
-  for (const tab of ['customer', 'myshare', 'train', 'receive']) {
-    const item = page.locator(`.vl-tabbar__item[data-key="${tab}"]`)
-    if (await item.isVisible()) await item.click()
-    await page.waitForTimeout(200)
+  // the other tabs, each drawn with what it loaded
+  const tabs = page.getByRole('navigation', { name: '主导航' })
+  for (const [key, name] of [['customer', '客户'], ['myshare', '分享'], ['train', '培训'], ['receive', '接待']] as const) {
+    const item = tabs.getByRole('button', { name })
+    if (!(await item.isVisible())) continue
+    await item.click()
+    await expect(page.locator(`[data-page="${key}"]`)).toBeVisible()
+    await page.waitForLoadState('networkidle')
   }
-  await page.waitForLoadState('networkidle')
 
   expect(dialogs).toEqual([])
   expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()

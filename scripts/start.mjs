@@ -1,5 +1,6 @@
 // npm start: the demo service on 127.0.0.1:8787 and the Vite dev server on 127.0.0.1:5173 (which
-// proxies the service's paths to it). Prints the address to open once both answer; Ctrl-C stops both.
+// proxies the service's paths to it); DEMO_PORT and APP_PORT choose other ports. Prints the address
+// to open once both answer; Ctrl-C stops both.
 import { spawn } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 

@@ -1,7 +1,8 @@
 // @vitest-environment node
 // The app's dev server (what `npm start` runs next to the demo service) answers any local caller:
 // it must not hand out the service's database, its journal files or the service's source.
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -15,6 +16,8 @@ const marker = 'SQLite format 3\0 probe row'
 let vite: ViteDevServer
 let demo: DemoServer
 let base = ''
+// a cache of its own: a developer's `npm start` in this checkout keeps its pre-bundled dependencies
+const cacheDir = mkdtempSync(join(tmpdir(), 'vellora-vite-test-'))
 
 beforeAll(async () => {
   mkdirSync(dataDir, { recursive: true })
@@ -27,6 +30,7 @@ beforeAll(async () => {
   vite = await createServer({
     configFile: join(root, 'vite.config.ts'),
     root,
+    cacheDir,
     logLevel: 'silent',
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, ws: false, watch: null },
   })
@@ -42,6 +46,7 @@ afterAll(async () => {
   await demo?.close()
   for (const suffix of ['.sqlite', '.sqlite-wal', '.sqlite-shm']) rmSync(join(dataDir, probe + suffix), { force: true })
   rmSync(join(root, `${probe}.sqlite`), { force: true })
+  rmSync(cacheDir, { recursive: true, force: true })
 })
 
 describe('the dev server', () => {

@@ -55,6 +55,9 @@ function mountToasts(): void {
         className: message.kind === 'text' ? '' : `vl-toast--icon vl-toast--${message.kind}`,
         message: message.text,
         duration: 0,
+        role: 'status',
+        'data-testid': 'toast',
+        'data-kind': message.kind,
       }),
       h(Toast, {
         show: loading.show && !message.show,
@@ -63,6 +66,8 @@ function mountToasts(): void {
         message: loading.text,
         forbidClick: true,
         duration: 0,
+        role: 'status',
+        'data-testid': 'loading-toast',
       }),
     ],
   }).mount(root)
