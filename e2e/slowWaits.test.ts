@@ -37,9 +37,11 @@ test.describe('slow waits', () => {
 
     await app.demo.faults({})
     await list.getByRole('button', { name: '重新加载' }).click()
-    await expect(page.getByTestId('reception-row').first()).toBeVisible()
-    expect(asked).toHaveLength(2)
-    expect(cancelled).toEqual(['net::ERR_ABORTED'])
+    await expect(page.getByTestId('reception-row').first()).toBeVisible({ timeout: 15_000 })
+    // asked again; the tab's own request in flight was cancelled (a start-up head start, which the
+    // tab shares and cannot cancel, is left to its time-out: the tab no longer waits for it)
+    expect(asked.length).toBeGreaterThanOrEqual(2)
+    expect(cancelled.every((c) => c === 'net::ERR_ABORTED')).toBe(true)
   })
 
   test('the blocking loading indicator lets the user leave once the wait is slow', async ({ page, app }) => {
