@@ -8,6 +8,7 @@ import { toast, toastSuccess } from '@/platform/ui'
 import { ensureSavedAccountList, rememberAccount } from '@/store/savedAccounts'
 import { UserContext } from '@/store/UserContext'
 import type { Countdown } from '@/composables/useCountdown'
+import { createLifetime } from '@/composables/useScreenLifetime'
 import { isRecord } from '@/utils/guards'
 import { expiredOnArrival, PHONE_CLOCK_WRONG } from '@/utils/loginExpiry'
 import { isPhoneComplete } from '@/utils/loginRules'
@@ -26,14 +27,14 @@ export interface LoginActions {
 }
 
 export function createLoginActions(countdown: Countdown): LoginActions {
-  let closed = false
+  const life = createLifetime()
 
   /**
    * setLogin, then the profile; false when the refresh failed (its toast is shown), the screen closed, or
    * the login is expired already by the phone's clock (the user stays on the form with a message).
    */
   async function startSession(result: LoginResult): Promise<boolean> {
-    if (closed) return false
+    if (life.closed()) return false
     if (expiredOnArrival(result)) {
       toast(PHONE_CLOCK_WRONG)
       return false
@@ -45,7 +46,7 @@ export function createLoginActions(countdown: Countdown): LoginActions {
     } catch {
       return false
     }
-    return !closed
+    return !life.closed()
   }
 
   return {
@@ -57,10 +58,10 @@ export function createLoginActions(countdown: Countdown): LoginActions {
       }
       session.refreshUserInfo().then(
         () => {
-          if (!closed) relaunch(MAIN_AFTER_PASSWORD)
+          if (!life.closed()) relaunch(MAIN_AFTER_PASSWORD)
         },
         () => {
-          if (!closed) showForm()
+          if (!life.closed()) showForm()
         },
       )
     },
@@ -73,14 +74,14 @@ export function createLoginActions(countdown: Countdown): LoginActions {
       }
       countdown.start(60)
       const reply = await authApi.sendSms(phone)
-      if (closed) return
+      if (life.closed()) return
       if (reply?.code === 200) toastSuccess('验证码发送成功')
       else countdown.stop()
     },
 
     async loginBySms(phone, code) {
       const result = await authApi.loginBySms(phone, code)
-      if (closed || !isRecord(result)) return
+      if (life.closed() || !isRecord(result)) return
       if (!(await startSession(result))) return
       ensureSavedAccountList()
       relaunch(MAIN_AFTER_SMS)
@@ -91,14 +92,14 @@ export function createLoginActions(countdown: Countdown): LoginActions {
       const { passwordDigest } = await import('@/utils/passwordDigest')
       const digest = passwordDigest(password)
       const result = await authApi.loginByPassword(account, digest)
-      if (closed || !isRecord(result)) return
+      if (life.closed() || !isRecord(result)) return
       await rememberAccount(account, digest)
       if (!(await startSession(result))) return
       relaunch(MAIN_AFTER_PASSWORD)
     },
 
     dispose() {
-      closed = true
+      life.close()
       countdown.stop()
     },
   }
