@@ -4,6 +4,8 @@ import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { back } from '@/platform/navigation'
 import { onLoad, onUnload, type ScreenQuery } from '@/platform/screenContext'
 import { toast } from '@/platform/ui'
+import { useNewestRequest } from '@/composables/useNewestRequest'
+import { useScreenLifetime } from '@/composables/useScreenLifetime'
 
 export const MISSING_ID_BACK_MS = 1500
 
@@ -31,22 +33,17 @@ export function useAnalysisLoad<T>(options: AnalysisLoadOptions<T>): AnalysisLoa
   const id = ref('')
   const state = ref<AnalysisState>('loading')
   const data = shallowRef<T | null>(null)
-  let serial = 0
-  let closed = false
+  const life = useScreenLifetime()
+  const loads = useNewestRequest(life)
   let timer: ReturnType<typeof setTimeout> | null = null
-  let inFlight: AbortController | null = null
 
   /** Loads the page; a reload during a load cancels that load (a slow wait's "重新加载"). */
   async function reload(): Promise<void> {
     if (!id.value) return
-    const mine = ++serial
-    inFlight?.abort()
-    const controller = new AbortController()
-    inFlight = controller
+    const turn = loads.next()
     state.value = 'loading'
-    const result = await options.fetch(id.value, controller.signal)
-    if (closed || mine !== serial) return
-    inFlight = null
+    const result = await options.fetch(id.value, turn.signal)
+    if (!turn.current()) return
     if (result === null) {
       state.value = 'failed'
       return
@@ -66,15 +63,13 @@ export function useAnalysisLoad<T>(options: AnalysisLoadOptions<T>): AnalysisLoa
     toast('参数错误')
     timer = setTimeout(() => {
       timer = null
-      if (!closed) back()
+      if (!life.closed()) back()
     }, MISSING_ID_BACK_MS)
   })
 
   onUnload(() => {
-    closed = true
-    inFlight?.abort()
     if (timer !== null) clearTimeout(timer)
   })
 
-  return { id, state, data, reload, isClosed: () => closed }
+  return { id, state, data, reload, isClosed: life.closed }
 }
