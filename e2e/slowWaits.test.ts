@@ -1,5 +1,5 @@
-// Long waits against a demo service of this file's own (it sets faults): a list page that never
-// answers says so within 10 s and offers "重新加载", which cancels the request and asks again; the
+// Long waits against a demo service of this file's own (it sets faults; the never-answered list page
+// is held in the browser): a list page that never answers says so within 10 s and offers "重新加载", which cancels the request and asks again; the
 // blocking loading indicator lets the user leave once a wait is slow; a report whose reply comes
 // after the radar's first draw still draws its radar.
 import type { Page } from '@playwright/test'
@@ -22,7 +22,9 @@ test.describe('slow waits', () => {
     test.setTimeout(60_000)
     await app.loginAs(page, LEAD)
     await expect(page.getByTestId('reception-row').first()).toBeVisible()
-    await app.demo.faults({ timeout: 1, paths: [PAGE] })
+    // the page requests are held in the browser, never answered, until the user asks again
+    let hold = true
+    await page.route(`**${PAGE}?*`, (route) => (hold ? undefined : route.continue()))
     const asked: string[] = []
     const cancelled: string[] = []
     page.on('request', (r) => r.url().includes(PAGE) && asked.push(r.url()))
@@ -35,7 +37,7 @@ test.describe('slow waits', () => {
     expect(Date.now() - started).toBeLessThan(10_000)
     await page.screenshot({ path: 'test-results/slow-list.png' })
 
-    await app.demo.faults({})
+    hold = false
     await list.getByRole('button', { name: '重新加载' }).click()
     await expect(page.getByTestId('reception-row').first()).toBeVisible({ timeout: 15_000 })
     // asked again; the tab's own request in flight was cancelled (a start-up head start, which the
