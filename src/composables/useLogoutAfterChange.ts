@@ -1,7 +1,7 @@
 // After a password or phone change the service has ended every login of the account: the screen
 // shows its success toast and logs out after a short pause. Leaving during the pause must not keep
 // the dead session, so the logout then follows right after the navigation that closed the screen.
-import { onUnload } from '@/platform/navigation'
+import { onUnload } from '@/platform/screenContext'
 import { UserContext } from '@/store/UserContext'
 
 export const LOGOUT_AFTER_CHANGE_MS = 1500

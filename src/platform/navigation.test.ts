@@ -3,26 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import ScreenStack from './ScreenStack.vue'
-import {
-  back,
-  backTo,
-  onHide,
-  onLoad,
-  onShow,
-  onUnload,
-  parseUrl,
-  push,
-  relaunch,
-  replace,
-  resetNavigation,
-  setNavigationGuard,
-  setRoutes,
-  stack,
-  startNavigation,
-  switchTab,
-  useIsTopScreen,
-  type RouteDef,
-} from './navigation'
+import { back, backTo, parseUrl, push, relaunch, replace, resetNavigation, setNavigationGuard, setRoutes, stack, startNavigation, switchTab, type RouteDef } from './navigation'
+import { onHide, onLoad, onShow, onUnload, useIsTopScreen } from './screenContext'
 
 const log: string[] = []
 

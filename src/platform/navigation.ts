@@ -11,21 +11,6 @@ import { isNativeShell } from './nativeShell'
 import { createScreenContext, type ScreenController } from './screenContext'
 import { createHistorySync, type HistorySync } from './navHistory'
 
-export {
-  onLoad,
-  onShow,
-  onHide,
-  onUnload,
-  onSystemBack,
-  useScreenQuery,
-  useIsTopScreen,
-  createScreenContext,
-  ScreenContextKey,
-  type ScreenContext,
-  type ScreenController,
-  type ScreenQuery,
-} from './screenContext'
-
 export interface RouteDef {
   /** "pages/<area>/<name>", without the leading "/". */
   path: string

@@ -21,21 +21,21 @@ const fakes = vi.hoisted(() => {
       secureRemove: vi.fn(async (key: string) => void secure.delete(key)),
     },
     ui: { toast: vi.fn(), toastSuccess: vi.fn(), toastFail: vi.fn(), confirmDialog: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() },
-    navigation: { relaunch: vi.fn(), push: vi.fn(), replace: vi.fn(), back: vi.fn() },
     userApi: { getUserInfo: vi.fn(), getRoleInfo: vi.fn(), getMenuList: vi.fn(), changePhone: vi.fn() },
   }
 })
 vi.mock('@/platform/storage', () => fakes.storage)
 vi.mock('@/platform/secureStorage', () => fakes.secureStorage)
 vi.mock('@/platform/ui', () => fakes.ui)
-vi.mock('@/platform/navigation', () => fakes.navigation)
+vi.mock('@/platform/navigation', () => import('@/test/fakeNavigation'))
+import { nav as navigation } from '@/test/fakeNavigation'
 vi.mock('@/api/user', () => ({ userApi: fakes.userApi }))
 
 import { apiGet, registerSession, setApiBase } from '@/api/request'
 import type { DeptNode, LoginResult, RoleInfo, UserInfo } from '@/api/types'
 import { chooseProject, flushSession, hydrateSession, installSession, UserContext } from './UserContext'
 
-const { plain, secure, ui, navigation, userApi } = fakes
+const { plain, secure, ui, userApi } = fakes
 const store = fakes.storage
 
 const NOW = new Date('2026-03-01T08:00:00Z').getTime()

@@ -10,9 +10,9 @@ const api = vi.hoisted(() => ({
   submitExam: vi.fn(),
   getExamResult: vi.fn(),
 }))
-const nav = vi.hoisted(() => ({ push: vi.fn(() => Promise.resolve(true)) }))
 vi.mock('@/api/exam', () => ({ examApi: api }))
-vi.mock('@/platform/navigation', () => nav)
+vi.mock('@/platform/navigation', () => import('@/test/fakeNavigation'))
+import { nav } from '@/test/fakeNavigation'
 
 import { minutesSeconds } from '@/utils/examRules'
 import { useExaminationStore } from './examination'

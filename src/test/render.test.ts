@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { onHide, onLoad, onShow, onUnload, useScreenQuery } from '@/platform/navigation'
+import { onHide, onLoad, onShow, onUnload, useScreenQuery } from '@/platform/screenContext'
 import { toast } from '@/platform/ui'
 import { render } from './render'
 import { resetFakeUi, toasts } from './fakeUi'

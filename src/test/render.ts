@@ -17,7 +17,8 @@
 import { flushPromises, mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { Component } from 'vue'
-import { createScreenContext, parseUrl, ScreenContextKey, type ScreenController } from '@/platform/navigation'
+import { parseUrl } from '@/platform/navigation'
+import { createScreenContext, ScreenContextKey, type ScreenController } from '@/platform/screenContext'
 
 export interface RenderOptions {
   props?: Record<string, unknown>

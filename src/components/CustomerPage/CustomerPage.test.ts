@@ -11,8 +11,8 @@ import CustomerPage from './CustomerPage.vue'
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 const api = vi.hoisted(() => ({ getCustomerInit: vi.fn(), getCustomerList: vi.fn() }))
 vi.mock('@/api/customer', () => ({ customerApi: api }))
-const nav = vi.hoisted(() => ({ push: vi.fn(() => Promise.resolve(true)) }))
-vi.mock('@/platform/navigation', async (original) => ({ ...(await original<object>()), ...nav }))
+vi.mock('@/platform/navigation', () => import('@/test/fakeNavigation'))
+import { nav } from '@/test/fakeNavigation'
 
 const customer = (id: number, forms = 1) => ({
   id,

@@ -22,10 +22,7 @@ vi.mock('@/api/reception', () => ({
     getReceptionSelectorList: vi.fn(),
   },
 }))
-vi.mock('@/platform/navigation', async (original) => ({
-  ...(await original<typeof import('@/platform/navigation')>()),
-  push: vi.fn(() => Promise.resolve(true)),
-}))
+vi.mock('@/platform/navigation', () => import('@/test/fakeNavigation'))
 
 const api = vi.mocked(receptionApi)
 

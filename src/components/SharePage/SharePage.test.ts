@@ -17,8 +17,8 @@ vi.mock('@/api/share', () => ({
       new Promise((resolve) => calls.push({ params, signal: o?.signal, resolve })),
   },
 }))
-const nav = vi.hoisted(() => ({ push: vi.fn(() => Promise.resolve(true)) }))
-vi.mock('@/platform/navigation', async (original) => ({ ...(await original<object>()), ...nav }))
+vi.mock('@/platform/navigation', () => import('@/test/fakeNavigation'))
+import { nav } from '@/test/fakeNavigation'
 
 const rows = (type: number, from: number, n: number, status = 0) => ({
   rows: Array.from({ length: n }, (_, i) => ({ shareId: from + i, receptionFormId: 100 + from + i, status, customer: { name: `客户${from + i}`, phone: '' } })),

@@ -1,17 +1,17 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { globalWidgets } from '@/pages/train/testGlobals'
+import { globalWidgets } from '@/test/globalWidgets'
 import { useExaminationStore } from '@/store/examination'
 import { resetFakeUi } from '@/test/fakeUi'
 import { render } from '@/test/render'
 
 const train = vi.hoisted(() => ({ myLearn: vi.fn(), myPracticeTask: vi.fn(), startPracticeTask: vi.fn(), wrongBook: vi.fn() }))
 const exam = vi.hoisted(() => ({ getExamResult: vi.fn() }))
-const nav = vi.hoisted(() => ({ push: vi.fn(() => Promise.resolve(true)) }))
 vi.mock('@/api/train', () => ({ trainApi: train }))
 vi.mock('@/api/exam', () => ({ examApi: exam }))
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
-vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), ...nav }))
+vi.mock('@/platform/navigation', () => import('@/test/fakeNavigation'))
+import { nav } from '@/test/fakeNavigation'
 vi.mock('@/components/ChartView/ChartView.vue', () => ({ default: { props: ['option', 'height', 'label'], template: '<div class="chart-stub" />' } }))
 
 import TrainPage from './TrainPage.vue'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import FilterBar from './FilterBar.vue'
-import { dateOptions, mountBar, teams, type BarDriver } from './testHarness'
+import { dateOptions, mountBar, teams, type BarDriver } from '@/test/filterBarHarness'
 import type { FilterGroup } from './types'
 
 const groups = (): FilterGroup[] => [

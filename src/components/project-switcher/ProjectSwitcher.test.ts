@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { DeptNode } from '@/api/types'
 
-const nav = vi.hoisted(() => ({ relaunch: vi.fn() }))
-vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), ...nav }))
+vi.mock('@/platform/navigation', () => import('@/test/fakeNavigation'))
+import { nav } from '@/test/fakeNavigation'
 
 const { UserContext } = await import('@/store/UserContext')
 const { clearStorage, getStorage, setStorage } = await import('@/platform/storage')

@@ -23,11 +23,7 @@ vi.mock('@/api/reception', () => ({
     queryNoMatchRecordCount: vi.fn(async () => ({ noMatchCount: 0 })),
   },
 }))
-vi.mock('@/platform/navigation', async (original) => ({
-  ...(await original<typeof import('@/platform/navigation')>()),
-  push: vi.fn(() => Promise.resolve(true)),
-  back: vi.fn(),
-}))
+vi.mock('@/platform/navigation', () => import('@/test/fakeNavigation'))
 
 const api = vi.mocked(receptionApi)
 

@@ -5,8 +5,8 @@ import { answerConfirm, dialogs, resetFakeUi, toasts, uiCalls } from '@/test/fak
 import { render, type Rendered } from '@/test/render'
 import { WRITE_OPTIONS } from '@/test/writeOptions'
 
-const nav = vi.hoisted(() => ({ back: vi.fn() }))
-vi.mock('@/platform/navigation', async (original) => ({ ...(await original<object>()), ...nav }))
+vi.mock('@/platform/navigation', () => import('@/test/fakeNavigation'))
+import { nav } from '@/test/fakeNavigation'
 const api = vi.hoisted(() => ({ getRecordDetail: vi.fn(), deleteReceptionRecords: vi.fn() }))
 vi.mock('@/api/reception', () => ({ receptionApi: api }))
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))

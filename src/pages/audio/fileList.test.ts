@@ -5,8 +5,8 @@ import { answerConfirm, dialogs, resetFakeUi, toasts, uiCalls } from '@/test/fak
 import { render } from '@/test/render'
 import { WRITE_OPTIONS } from '@/test/writeOptions'
 
-const nav = vi.hoisted(() => ({ push: vi.fn(() => Promise.resolve(true)), back: vi.fn() }))
-vi.mock('@/platform/navigation', async (original) => ({ ...(await original<object>()), ...nav }))
+vi.mock('@/platform/navigation', () => import('@/test/fakeNavigation'))
+import { nav } from '@/test/fakeNavigation'
 const api = vi.hoisted(() => ({
   getReceptionInit: vi.fn(),
   getReceptionRecord: vi.fn(),

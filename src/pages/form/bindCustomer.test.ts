@@ -23,11 +23,7 @@ vi.mock('@/api/reception', () => ({
   },
 }))
 vi.mock('@/api/customer', () => ({ customerApi: { getCustomerBindList: vi.fn() } }))
-vi.mock('@/platform/navigation', async (original) => ({
-  ...(await original<typeof import('@/platform/navigation')>()),
-  relaunch: vi.fn(),
-  back: vi.fn(),
-}))
+vi.mock('@/platform/navigation', () => import('@/test/fakeNavigation'))
 
 const api = vi.mocked(receptionApi)
 const SETUP = {

@@ -12,11 +12,7 @@ import ModifyCustomer from './modifyCustomer.vue'
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 vi.mock('@/api/customer', () => ({ customerApi: { updateCustomer: vi.fn() } }))
 vi.mock('@/api/reception', () => ({ receptionApi: { getUserSelectorList: vi.fn() } }))
-vi.mock('@/platform/navigation', async (original) => ({
-  ...(await original<typeof import('@/platform/navigation')>()),
-  push: vi.fn(() => Promise.resolve(true)),
-  back: vi.fn(),
-}))
+vi.mock('@/platform/navigation', () => import('@/test/fakeNavigation'))
 
 const api = vi.mocked(customerApi)
 const carry = { id: '31', lastReceptionTime: '2026-03-10 09:00:00', receptionCount: '3', receptionList: '[{"id":1,"receptionUser":"王 & 李"}]' }

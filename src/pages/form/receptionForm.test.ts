@@ -12,11 +12,7 @@ vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 vi.mock('@/api/reception', () => ({
   receptionApi: { getReceptionSetup: vi.fn(), getUserSelectorList: vi.fn(), getRecordFormSave: vi.fn() },
 }))
-vi.mock('@/platform/navigation', async (original) => ({
-  ...(await original<typeof import('@/platform/navigation')>()),
-  relaunch: vi.fn(),
-  back: vi.fn(),
-}))
+vi.mock('@/platform/navigation', () => import('@/test/fakeNavigation'))
 
 const api = vi.mocked(receptionApi)
 const SETUP = {

@@ -1,6 +1,7 @@
 // A form screen opened without the id it needs: "参数错误", then back after a moment (unless the
 // screen has been left already).
-import { back, onUnload } from '@/platform/navigation'
+import { back } from '@/platform/navigation'
+import { onUnload } from '@/platform/screenContext'
 import { toast } from '@/platform/ui'
 
 export const PARAM_ERROR_DELAY_MS = 1500

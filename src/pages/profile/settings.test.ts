@@ -3,8 +3,8 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 vi.mock('@/platform/secureStorage', () => import('@/test/fakeSecureStorage'))
-const nav = vi.hoisted(() => ({ relaunch: vi.fn(), replace: vi.fn(), push: vi.fn(), back: vi.fn() }))
-vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), ...nav }))
+vi.mock('@/platform/navigation', () => import('@/test/fakeNavigation'))
+import { nav } from '@/test/fakeNavigation'
 const device = vi.hoisted(() => ({ appVersion: vi.fn(async () => '1.0.11') }))
 vi.mock('@/platform/device', async (importOriginal) => ({ ...(await importOriginal<object>()), ...device }))
 const authApi = vi.hoisted(() => ({ sendSms: vi.fn(), loginBySms: vi.fn(), loginByPassword: vi.fn(), resetPassword: vi.fn() }))

@@ -24,12 +24,7 @@ vi.mock('@/api/reception', () => ({
     getQueryAnalyzeHistory: vi.fn(),
   },
 }))
-vi.mock('@/platform/navigation', async (original) => ({
-  ...(await original<typeof import('@/platform/navigation')>()),
-  push: vi.fn(() => Promise.resolve(true)),
-  back: vi.fn(),
-  backTo: vi.fn(),
-}))
+vi.mock('@/platform/navigation', () => import('@/test/fakeNavigation'))
 
 const api = vi.mocked(receptionApi)
 

@@ -28,12 +28,7 @@ vi.mock('@/api/reception', () => ({
 }))
 vi.mock('@/api/customer', () => ({ customerApi: { updateReceptionCustomer: vi.fn(), getCustomerBindList: vi.fn(async () => ({ records: [], total: 0 })) } }))
 vi.mock('@/platform/device', () => ({ copyText: vi.fn() }))
-vi.mock('@/platform/navigation', async (original) => ({
-  ...(await original<typeof import('@/platform/navigation')>()),
-  push: vi.fn(() => Promise.resolve(true)),
-  relaunch: vi.fn(),
-  back: vi.fn(),
-}))
+vi.mock('@/platform/navigation', () => import('@/test/fakeNavigation'))
 
 const api = vi.mocked(receptionApi)
 const customers = vi.mocked(customerApi)

@@ -12,8 +12,8 @@ vi.mock('@/api/search', () => ({
     searchCustomers: (params: unknown) => new Promise((resolve) => answers.push({ op: 'customers', params, resolve })),
   },
 }))
-const nav = vi.hoisted(() => ({ push: vi.fn(() => Promise.resolve(true)), relaunch: vi.fn() }))
-vi.mock('@/platform/navigation', async (original) => ({ ...(await original<object>()), ...nav }))
+vi.mock('@/platform/navigation', () => import('@/test/fakeNavigation'))
+import { nav } from '@/test/fakeNavigation'
 
 const Search = (await import('./search.vue')).default
 

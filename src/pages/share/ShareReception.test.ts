@@ -4,8 +4,8 @@ import { WRITE_OPTIONS } from '@/test/writeOptions'
 
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 const { resetFakeUi, toasts, uiCalls, loadingShown } = await import('@/test/fakeUi')
-const nav = vi.hoisted(() => ({ back: vi.fn() }))
-vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), ...nav }))
+vi.mock('@/platform/navigation', () => import('@/test/fakeNavigation'))
+import { nav } from '@/test/fakeNavigation'
 const api = vi.hoisted(() => ({ getUserTree: vi.fn(), shareReceptionForm: vi.fn() }))
 vi.mock('@/api/reception', () => ({ receptionApi: api }))
 

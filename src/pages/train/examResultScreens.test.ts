@@ -7,14 +7,14 @@ import { resetFakeUi, toasts } from '@/test/fakeUi'
 import { render } from '@/test/render'
 
 const exam = vi.hoisted(() => ({ getExamResult: vi.fn() }))
-const nav = vi.hoisted(() => ({ back: vi.fn(), push: vi.fn(() => Promise.resolve(true)) }))
 vi.mock('@/api/exam', () => ({ examApi: exam }))
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
-vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), ...nav }))
+vi.mock('@/platform/navigation', () => import('@/test/fakeNavigation'))
+import { nav } from '@/test/fakeNavigation'
 
 import Analyze from './analyze.vue'
 import ExaminationResult from './examinationResult.vue'
-import { globalWidgets } from './testGlobals'
+import { globalWidgets } from '@/test/globalWidgets'
 
 function rq(n: number, type: string, correctAnswers: string, userAnswers: string, extra: Partial<ExamResultQuestion> = {}): ExamResultQuestion {
   return {

@@ -13,14 +13,14 @@ const exam = vi.hoisted(() => ({
   getExamResult: vi.fn(),
 }))
 const train = vi.hoisted(() => ({ exitExam: vi.fn() }))
-const nav = vi.hoisted(() => ({ back: vi.fn(), push: vi.fn(() => Promise.resolve(true)) }))
 vi.mock('@/api/exam', () => ({ examApi: exam }))
 vi.mock('@/api/train', () => ({ trainApi: train }))
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
-vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), ...nav }))
+vi.mock('@/platform/navigation', () => import('@/test/fakeNavigation'))
+import { nav } from '@/test/fakeNavigation'
 
 import Examination from './examination.vue'
-import { globalWidgets } from './testGlobals'
+import { globalWidgets } from '@/test/globalWidgets'
 import { WRITE_OPTIONS } from '@/test/writeOptions'
 
 function q(id: number, type: string, extra: Partial<ExamQuestion> = {}): ExamQuestion {

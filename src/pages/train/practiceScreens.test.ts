@@ -5,20 +5,20 @@ import { resetFakeUi, toasts } from '@/test/fakeUi'
 import { render } from '@/test/render'
 
 const train = vi.hoisted(() => ({ practiceReport: vi.fn(), practicePlayback: vi.fn(), lessonDetail: vi.fn() }))
-const nav = vi.hoisted(() => ({ back: vi.fn(), push: vi.fn(() => Promise.resolve(true)), relaunch: vi.fn() }))
 const files = vi.hoisted(() => ({ downloadAndOpen: vi.fn() }))
 vi.mock('@/api/train', () => ({ trainApi: train }))
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 vi.mock('@/platform/audio', () => import('@/test/fakeAudio'))
 vi.mock('@/platform/files', () => files)
-vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), ...nav }))
+vi.mock('@/platform/navigation', () => import('@/test/fakeNavigation'))
+import { nav } from '@/test/fakeNavigation'
 vi.mock('@/components/ChartView', () => ({ ChartView: { props: ['option'], template: '<div data-testid="radar" />' } }))
 
 import CourseDetail from './courseDetail.vue'
 import Playback from './playback.vue'
 import Report from './report.vue'
 import { cardTheme, radarOption } from './reportModel'
-import { globalWidgets } from './testGlobals'
+import { globalWidgets } from '@/test/globalWidgets'
 
 const SENTENCES = [
   { role: 'user', content: '您好，请问哪里不舒服？', start_offset: '00:00:00' },

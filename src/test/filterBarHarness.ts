@@ -2,7 +2,7 @@
 // value and taps the bar, its dropdown, the footer and the person sheet (teleported to document.body).
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref, type Component } from 'vue'
-import type { FilterGroup, FilterOption, FilterValue } from './types'
+import type { FilterGroup, FilterOption, FilterValue } from '@/components/filter-bar/types'
 
 export const dateOptions = (): FilterOption[] => [
   { label: '全部', value: null },
