@@ -21,6 +21,9 @@ const COUNTERS = `(() => {
   const w = window;
   const live = { timeouts: new Set(), intervals: new Set(), created: 0, targets: [] };
   w.__live = live;
+  // A target's listener sets live in the WeakMap only, keyed by the target: holding them anywhere
+  // else would keep every removed node alive through its listeners (a Vue listener closes over its
+  // component, which holds its elements) and count it as a leak of the page.
   const seen = new WeakMap();
   const keyOf = (type, options) => type + ':' + (typeof options === 'boolean' ? options : !!(options && options.capture));
   const P = EventTarget.prototype;
@@ -28,7 +31,7 @@ const COUNTERS = `(() => {
   P.addEventListener = function (type, fn, options) {
     if (fn) {
       let m = seen.get(this);
-      if (!m) { seen.set(this, (m = new Map())); live.targets.push({ ref: new WeakRef(this), m }); }
+      if (!m) { seen.set(this, (m = new Map())); live.targets.push(new WeakRef(this)); }
       const k = keyOf(type, options); let s = m.get(k); if (!s) m.set(k, (s = new Set()));
       s.add(fn);
     }
@@ -41,11 +44,11 @@ const COUNTERS = `(() => {
   // listeners on the window, the document and nodes still in the document
   live.count = () => {
     let n = 0;
-    live.targets = live.targets.filter((t) => t.ref.deref() !== undefined);
-    for (const t of live.targets) {
-      const target = t.ref.deref();
-      if (target instanceof Node && !target.isConnected) continue;
-      for (const s of t.m.values()) n += s.size;
+    live.targets = live.targets.filter((ref) => ref.deref() !== undefined);
+    for (const ref of live.targets) {
+      const target = ref.deref();
+      if (!target || (target instanceof Node && !target.isConnected)) continue;
+      for (const s of seen.get(target)?.values() ?? []) n += s.size;
     }
     return n;
   };

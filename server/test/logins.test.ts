@@ -48,18 +48,27 @@ describe('a failed login', () => {
 
   it('leaves the service free for other requests while passwords are checked', async () => {
     const s = await startHarness({ loginLimits: { perPhone: 0, perAddress: 0 } })
+    // every hash is held until the health check has answered: a blocking hash could not be held,
+    // and a check that waited for the logins would never answer first
+    const held: (() => void)[] = []
+    const real = vi.mocked(scrypt).getMockImplementation()!
+    vi.mocked(scrypt).mockImplementation(((...args: unknown[]) => {
+      const done = args.at(-1) as (...r: unknown[]) => void
+      held.push(() => (real as (...a: unknown[]) => void)(...args.slice(0, -1), done))
+    }) as typeof scrypt)
     try {
       const order: string[] = []
       const logins = Array.from({ length: 40 }, () =>
         s.call('POST', '/api/v1/auth/login_password', { account: LEAD, password: wrong }).then(() => void order.push('login')),
       )
-      await new Promise((r) => setTimeout(r, 5))
+      await vi.waitFor(() => expect(held.length).toBe(40))
       await s.call('GET', '/__demo/health').then(() => void order.push('health'))
+      expect(order).toEqual(['health'])
+      held.splice(0).forEach((release) => release())
       await Promise.all(logins)
-      // a blocking hash answers every login queued before the health check first; the asynchronous
-      // one leaves the health check well ahead of the last logins, however busy the machine is
-      expect(order.indexOf('health')).toBeLessThan(30)
+      expect(order).toHaveLength(41)
     } finally {
+      vi.mocked(scrypt).mockImplementation(real)
       await s.close()
     }
   })

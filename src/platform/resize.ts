@@ -52,21 +52,51 @@ export function watchHeights(cb: (el: Element, height: number) => void): HeightW
   return { observe: (el) => observer.observe(el), unobserve: (el) => observer.unobserve(el), stop: () => observer.disconnect() }
 }
 
-/** Height of the browser's viewport (the phone screen), 0 where there is none. */
-export function viewportHeight(): number {
-  return (globalThis as { innerHeight?: number }).innerHeight ?? 0
+/** One element's place as an IntersectionObserver saw it (px, on the screen). */
+export interface IntersectionReport {
+  target: Element
+  /** Some of it is on the screen (inside every clipping scroll box). */
+  intersecting: boolean
+  top: number
+  width: number
+  height: number
+  /** Height of the screen the element was measured against (0 when unknown). */
+  screenHeight: number
+}
+
+export interface IntersectionWatcher {
+  observe(el: Element): void
+  unobserve(el: Element): void
+  stop(): void
 }
 
 /**
- * Calls `cb` on every scroll of any element of the page (one capturing listener on the document),
- * and when the viewport changes size; the returned function stops it.
+ * One IntersectionObserver for many elements, against the phone screen: `cb` gets the reports of
+ * each batch, in order (the first report of an element comes soon after `observe`), whenever an
+ * element comes on or goes off the screen or crosses half of its height. Without the observer it
+ * reports nothing.
  */
-export function onAnyScroll(cb: () => void): () => void {
-  const doc = (globalThis as { document?: Document }).document
-  doc?.addEventListener('scroll', cb, { capture: true, passive: true })
-  globalThis.addEventListener?.('resize', cb)
-  return () => {
-    doc?.removeEventListener('scroll', cb, { capture: true })
-    globalThis.removeEventListener?.('resize', cb)
-  }
+export function watchIntersections(cb: (reports: IntersectionReport[]) => void): IntersectionWatcher {
+  const Observer = (globalThis as { IntersectionObserver?: typeof IntersectionObserver }).IntersectionObserver
+  if (!Observer) return { observe: () => {}, unobserve: () => {}, stop: () => {} }
+  const observer = new Observer(
+    (entries) =>
+      cb(
+        entries.map((e) => ({
+          target: e.target,
+          intersecting: e.isIntersecting,
+          top: e.boundingClientRect.top,
+          width: e.boundingClientRect.width,
+          height: e.boundingClientRect.height,
+          screenHeight: e.rootBounds?.height ?? 0,
+        })),
+      ),
+    { threshold: [0, 0.5, 1] },
+  )
+  return { observe: (el) => observer.observe(el), unobserve: (el) => observer.unobserve(el), stop: () => observer.disconnect() }
+}
+
+/** Height of the browser's viewport (the phone screen), 0 where there is none. */
+export function viewportHeight(): number {
+  return (globalThis as { innerHeight?: number }).innerHeight ?? 0
 }

@@ -183,6 +183,28 @@ describe('PagedList shell', () => {
     expect(w.get('.vl-paged').attributes('data-rows')).toBe('40')
   })
 
+  it('the run of a kept row (a sounding player) stays in the document outside the window, and goes when the row is no longer kept', async () => {
+    const { loader, calls, ids } = fakeLoader()
+    const list = usePagedList<Row, Row[]>(loader, { pageSize: 60 })
+    const sounding = ref<number | null>(52)
+    const w = mountShell(list, { chunkSize: 5, keepRow: (r: Row) => r.id === sounding.value })
+    void list.refresh()
+    calls[0]?.answer(ids(1, 60))
+    await flushPromises()
+    const drawnIds = () => rowTexts(w).map((t) => Number(t.slice(1)))
+    // the first 30 rows (no layout yet), then the run 51..55 between two spacers
+    expect(drawnIds()).toEqual([...Array.from({ length: 30 }, (_, i) => i + 1), 51, 52, 53, 54, 55])
+    expect(w.findAll('.vl-paged__rows > *').map((el) => (el.classes('vl-paged__spacer') ? 'gap' : 'run'))).toEqual([
+      ...Array.from({ length: 6 }, () => 'run'),
+      'gap',
+      'run',
+      'gap',
+    ])
+    sounding.value = null
+    await flushPromises()
+    expect(drawnIds()).toHaveLength(30)
+  })
+
   it('a caller that re-renders with a new inline key function redraws no block', async () => {
     const { loader, calls, ids } = fakeLoader()
     const list = usePagedList<Row, Row[]>(loader, { pageSize: 5 })

@@ -189,12 +189,17 @@ describe('ReceivePage filters', () => {
     const bar = wrapper.findComponent(FilterBar)
     const current = bar.props('modelValue') as Record<string, unknown>
     bar.vm.$emit('update:modelValue', { ...current, hasRecord: true })
+    // the bar's change is drawn first: the list reloads after that frame, once for changes within it
+    bar.vm.$emit('update:modelValue', { ...current, hasRecord: false })
+    bar.vm.$emit('update:modelValue', { ...current, hasRecord: true })
+    expect(api.getReceptionList).toHaveBeenCalledTimes(2)
+    await vi.waitFor(() => expect(api.getReceptionList).toHaveBeenCalledTimes(3))
     await flushPromises()
-    expect(api.getReceptionList).toHaveBeenCalledTimes(3)
     expect(api.getReceptionList.mock.calls[2]?.[0]).toMatchObject({ pageNum: 1, hasRecord: true, receptionUserIds: '5' })
     expect(wrapper.findAll('[data-testid="reception-row"]').map((r) => r.attributes('data-id'))).toEqual(['500', '501'])
 
     bar.vm.$emit('update:modelValue', { ...(bar.props('modelValue') as Record<string, unknown>) })
+    await new Promise((r) => setTimeout(r, 50))
     await flushPromises()
     expect(api.getReceptionList).toHaveBeenCalledTimes(3)
   })

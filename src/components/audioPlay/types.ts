@@ -30,3 +30,11 @@ export const RATE_CHOICES: readonly { label: string; rate: number }[] = [
 
 /** Delay between a start and the audio being told to play. */
 export const START_DELAY_MS = 500
+
+/**
+ * The row's player is sounding (or about to): a windowed list keeps such a row's run in the
+ * document, so scrolling away does not unmount the player and silence it.
+ */
+export function isSounding(row: PlayerRow): boolean {
+  return row.status === 2
+}

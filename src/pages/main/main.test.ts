@@ -34,8 +34,12 @@ beforeEach(() => {
   UserContext.resetForTests()
 })
 
+// a hidden page stays laid out but is skipped by the browser and takes no input
 const visiblePage = (w: Awaited<ReturnType<typeof render>>['wrapper']) =>
-  w.findAll('.vl-main__page').filter((p) => (p.element as HTMLElement).style.display !== 'none').map((p) => p.attributes('data-page'))
+  w
+    .findAll('.vl-main__page')
+    .filter((p) => !p.classes('vl-main__page--hidden') && p.attributes('inert') === undefined)
+    .map((p) => p.attributes('data-page'))
 
 describe('main screen', () => {
   it.each([
