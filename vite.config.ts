@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import { moduleMap } from './scripts/moduleMap'
 import { contentSecurityPolicyPlugin, serviceWorkerPlugin } from './scripts/webAppPlugins'
 import { noVantIconFont } from './scripts/noVantIconFont'
+import { prerenderLoginPlugin } from './scripts/prerenderLogin'
 
 const demoService = process.env.DEMO_SERVICE_URL ?? 'http://127.0.0.1:8787'
 const LOGIN_PARTS =
@@ -79,6 +80,8 @@ export default defineConfig(({ command }) => ({
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     // chunk -> bundled modules, read by the bundle budget
     moduleMap(),
+    // the login screen's look in index.html, drawn before any script runs (before the policy, which hashes its inline script)
+    prerenderLoginPlugin(),
     // the built pages' Content-Security-Policy, and the installable web app's service worker
     contentSecurityPolicyPlugin(),
     serviceWorkerPlugin(readFileSync(new URL('./scripts/service-worker.js', import.meta.url), 'utf8')),

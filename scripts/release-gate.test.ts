@@ -97,6 +97,17 @@ describe('release gate', () => {
     expect(rulesOf(broken(path, edit))).toEqual([rule])
   })
 
+  it('allows a script hash only for an inline script the page holds', () => {
+    const script = "document.documentElement.classList.add('x')"
+    const page = (policyScripts: string[], pageScript: string) =>
+      `<html><head><meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(ENV, false, policyScripts).replace(/'/g, '&#39;')}"><script>${pageScript}</script></head></html>`
+    const files = goodProject()
+    files['dist/index.html'] = page([script], script)
+    expect(rulesOf(files)).toEqual([])
+    files['dist/index.html'] = page([script], script + ';alert(1)')
+    expect(rulesOf(files)).toEqual(['csp'])
+  })
+
   it('allows the audio room hosts on the call page only', () => {
     const callPolicy = contentSecurityPolicy(ENV, true).replace(/'/g, '&#39;')
     const files = goodProject()

@@ -19,7 +19,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { configuredOrigins, DEFAULT_RTC_HOSTS } from './webAppPlugins'
+import { configuredOrigins, DEFAULT_RTC_HOSTS, inlineScripts, scriptHash } from './webAppPlugins'
 
 export interface Problem {
   rule: string
@@ -242,6 +242,8 @@ function checkPolicy(file: string, html: string, allowed: Set<string>, add: (rul
   if (!policy.has('default-src')) add('csp', file, 'no default-src')
   if (!policy.has('script-src') && !policy.has('default-src')) add('csp', file, 'no script-src')
   if (policy.get('object-src')?.join(' ') !== "'none'") add('csp', file, "object-src must be 'none'")
+  // a hash may allow only an inline script the page really holds
+  const ownScripts = new Set(inlineScripts(html).map(scriptHash))
   for (const [directive, sources] of policy) {
     for (const source of sources) {
       const keyword = source.startsWith("'")
@@ -249,6 +251,7 @@ function checkPolicy(file: string, html: string, allowed: Set<string>, add: (rul
         source === "'self'" ||
         source === "'none'" ||
         (source === "'unsafe-inline'" && directive === 'style-src') ||
+        (source.startsWith("'sha256-") && directive === 'script-src' && ownScripts.has(source)) ||
         ((source === 'data:' || source === 'blob:') && !['script-src', 'default-src', 'connect-src', 'frame-src'].includes(directive)) ||
         (!keyword && allowed.has(source))
       if (!ok) add('csp', file, `${directive} allows ${source}`)

@@ -4,6 +4,7 @@
 //   setting that holds an absolute address), and for the call page also the audio room's hosts;
 // - the service worker (sw.js), which caches the app's own files only, with the list of the
 //   files the first screen needs to start offline.
+import { createHash } from 'node:crypto'
 import type { Plugin, ResolvedConfig } from 'vite'
 
 /** Hosts the real-time audio room connects to, allowed on the call page only (VITE_RTC_HOSTS overrides). */
@@ -24,14 +25,32 @@ export function configuredOrigins(env: Record<string, string | undefined>): stri
   return [...origins].sort()
 }
 
-/** The policy of one page; `callPage` adds the audio room's hosts. */
-export function contentSecurityPolicy(env: Record<string, string | undefined>, callPage: boolean): string {
+/** The texts of a page's inline scripts (a <script> without src). */
+export function inlineScripts(html: string): string[] {
+  const out: string[] = []
+  for (const m of html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)) {
+    if (/\ssrc\s*=/i.test(m[1] ?? '')) continue
+    if ((m[2] ?? '').trim()) out.push(m[2] ?? '')
+  }
+  return out
+}
+
+/** The CSP source that allows exactly this inline script. */
+export function scriptHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
+}
+
+/**
+ * The policy of one page; `callPage` adds the audio room's hosts, `inline` the hashes of the page's
+ * own inline scripts (the first-paint check of index.html).
+ */
+export function contentSecurityPolicy(env: Record<string, string | undefined>, callPage: boolean, inline: string[] = []): string {
   const services = configuredOrigins(env)
   const rtc = callPage ? (env.VITE_RTC_HOSTS || DEFAULT_RTC_HOSTS).split(/\s+/).filter(Boolean) : []
   const list = (...sources: string[]): string => sources.join(' ')
   return [
     `default-src 'self'`,
-    `script-src 'self'`,
+    `script-src ${list(`'self'`, ...inline.map(scriptHash))}`,
     // Vue and Vant set style attributes
     `style-src 'self' 'unsafe-inline'`,
     `img-src ${list(`'self'`, 'data:', 'blob:', ...services)}`,
@@ -57,9 +76,10 @@ export function contentSecurityPolicyPlugin(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const callPage = /airtc/.test(ctx.path)
-        return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env, callPage) }, injectTo: 'head-prepend' }]
+        const policy = contentSecurityPolicy(env, callPage, inlineScripts(html))
+        return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }]
       },
     },
   }
@@ -68,6 +88,9 @@ export function contentSecurityPolicyPlugin(): Plugin {
 function pickViteEnv(all: NodeJS.ProcessEnv): Record<string, string | undefined> {
   return Object.fromEntries(Object.entries(all).filter(([k]) => k.startsWith('VITE_')))
 }
+
+/** The modules whose chunks (with their static imports) an offline start needs. */
+export const FIRST_SCREEN_MODULES = /(^|[\\/])(index\.html|src[\\/]main\.ts|src[\\/]pages[\\/]login[\\/]login\.vue|src[\\/]platform[\\/]webApp\.ts)$/
 
 /**
  * Emits sw.js: its cache name changes with every build, and it pre-caches the page and the
@@ -91,8 +114,9 @@ export function serviceWorkerPlugin(source: string): Plugin {
           c.viteMetadata?.importedCss.forEach((css) => files.add(css))
         }
       }
-      // the entry with what it imports, and the entry screen (the login), so that it starts offline
-      const firstScreen = /(^|[\\/])(index\.html|src[\\/]main\.ts|src[\\/]pages[\\/]login[\\/]login\.vue)$/
+      // the entry with what it imports, the entry screen (the login) and the shell part start-up loads
+      // after the first screen (launch screen, worker registration), so that it starts offline
+      const firstScreen = FIRST_SCREEN_MODULES
       for (const c of chunks) if (c.type === 'chunk' && firstScreen.test(c.facadeModuleId ?? '')) visit(c.fileName)
       const version = chunks
         .map((c) => c.fileName)

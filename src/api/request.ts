@@ -33,6 +33,11 @@ export interface RequestOptions {
    */
   loading?: boolean
   /**
+   * Called when no reply of the service came back: the network failed or timed out, or what came
+   * back is not the service's envelope (a proxy's error page while the service is down).
+   */
+  onUnreachable?: () => void
+  /**
    * The write's key, sent as the `Idempotency-Key` header of a POST (unless the setting
    * VITE_IDEMPOTENCY_HEADER is off): a fixed key or a source that names one per request.
    */
@@ -200,12 +205,16 @@ export async function apiRequest<T>(
     body = (await send(path, method, data, options)) as Envelope<T>
   } catch {
     if (blocking) quietly(hideLoading)
-    if (!signal?.aborted) quietly(() => toast(NETWORK_ERROR_TEXT))
+    if (!signal?.aborted) {
+      quietly(() => toast(NETWORK_ERROR_TEXT))
+      quietly(() => options.onUnreachable?.())
+    }
     return null
   }
   if (blocking) quietly(hideLoading)
   // cancelled after the reply came in: the caller no longer wants it
   if (signal?.aborted) return null
+  if (typeof body.code !== 'number') quietly(() => options.onUnreachable?.())
   try {
     return decide(body, noExpiryCheck, rawResult)
   } catch {

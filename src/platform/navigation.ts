@@ -9,7 +9,7 @@
 import { shallowReactive, shallowRef, type Component } from 'vue'
 import { isNativeShell } from './nativeShell'
 import { createScreenContext, type ScreenController } from './screenContext'
-import { createHistorySync, type HistorySync } from './navHistory'
+import { createHistorySync, urlFromHash, type HistorySync } from './navHistory'
 
 export interface RouteDef {
   /** "pages/<area>/<name>", without the leading "/". */
@@ -301,6 +301,11 @@ export interface StartOptions {
 }
 
 let stopHardwareBack: (() => void) | null = null
+
+/** The address the page's hash names at start ("" when none, or outside a browser). */
+export function addressInPage(): string {
+  return typeof window === 'undefined' ? '' : urlFromHash(window.location.hash)
+}
 
 /**
  * Opens the first screen: the address in the page's hash (through the guard, as a push would

@@ -276,14 +276,17 @@ describe('refreshUserInfo', () => {
     expect(ctx.project?.id).toBe(12)
   })
 
-  it('an empty profile: toast, reason, nothing of the session changes', async () => {
+  it('an empty profile: toast, reason, nothing of the session changes (the role asked beside it is not kept)', async () => {
     userApi.getUserInfo.mockResolvedValue(null)
+    userApi.getRoleInfo.mockResolvedValue(role(2))
     const ctx = UserContext.getInstance()
     ctx.userInfo = profile({ name: 'old' })
+    ctx.roleInfo = role(1)
     await expect(ctx.refreshUserInfo()).rejects.toThrow('获取用户信息失败')
     expect(ui.toast.mock.calls).toEqual([['获取用户信息失败']])
     expect(ctx.userInfo?.name).toBe('old')
-    expect(userApi.getRoleInfo).not.toHaveBeenCalled()
+    expect(ctx.roleInfo).toEqual(role(1))
+    expect(plain.has('role_info')).toBe(false)
   })
 
   it('no usable project: toast, reason "no project", profile stored, old tenant, project and role kept', async () => {
@@ -297,7 +300,7 @@ describe('refreshUserInfo', () => {
     expect(ctx.tenant?.id).toBe(9)
     expect(ctx.project?.id).toBe(99)
     expect(ctx.roleInfo).toEqual(role(1))
-    expect(userApi.getRoleInfo).not.toHaveBeenCalled()
+    expect(plain.has('role_info')).toBe(false)
   })
 
   it('an empty role reply stores an empty role and still completes', async () => {
@@ -309,6 +312,61 @@ describe('refreshUserInfo', () => {
     expect(ctx.roleInfo).toBeNull()
     expect(plain.has('role_info')).toBe(true)
     expect(store.getStorage('role_info')).toBeNull()
+  })
+})
+
+describe('refreshUserInfo: what runs side by side', () => {
+  const depts = [tenant(1, [project(12)])]
+  /** A reply the test hands out when it wants. */
+  function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void } {
+    let resolve!: (v: T) => void
+    const promise = new Promise<T>((r) => (resolve = r))
+    return { promise, resolve }
+  }
+
+  it('asks the profile and the role at once, and applies them in the order profile, project, role', async () => {
+    const info = deferred<UserInfo | null>()
+    const roleReply = deferred<RoleInfo | null>()
+    userApi.getUserInfo.mockReturnValue(info.promise)
+    userApi.getRoleInfo.mockReturnValue(roleReply.promise)
+    const ctx = UserContext.getInstance()
+    const run = ctx.refreshUserInfo()
+    // both requests are out before either has replied
+    expect(userApi.getUserInfo).toHaveBeenCalledTimes(1)
+    expect(userApi.getRoleInfo).toHaveBeenCalledTimes(1)
+    // the role arriving first waits for the profile and the project
+    roleReply.resolve(role(2))
+    await Promise.resolve()
+    expect(ctx.roleInfo).toBeNull()
+    info.resolve(profile({ name: 'A', depts }))
+    await run
+    expect(ctx.project?.id).toBe(12)
+    expect(ctx.roleInfo).toEqual(role(2))
+  })
+
+  it('a call while a refresh for the same token runs joins it; another token starts its own', async () => {
+    const info = deferred<UserInfo | null>()
+    userApi.getUserInfo.mockReturnValue(info.promise)
+    userApi.getRoleInfo.mockResolvedValue(role(1))
+    const ctx = UserContext.getInstance()
+    ctx.token = 't-1'
+    const first = ctx.refreshUserInfo()
+    const second = ctx.refreshUserInfo()
+    expect(userApi.getUserInfo).toHaveBeenCalledTimes(1)
+    ctx.token = 't-2'
+    void ctx.refreshUserInfo()
+    expect(userApi.getUserInfo).toHaveBeenCalledTimes(2)
+    info.resolve(profile({ name: 'A', depts }))
+    await Promise.all([first, second])
+  })
+
+  it.each([
+    ['no reply at all', (o?: { onUnreachable?: () => void }) => (o?.onUnreachable?.(), Promise.resolve(null)), 'unreachable'],
+    ['an empty reply of the service', () => Promise.resolve(null), '获取用户信息失败'],
+  ])('a profile with %s fails with the reason "%s"', async (_what, reply, reason) => {
+    userApi.getUserInfo.mockImplementation(reply)
+    userApi.getRoleInfo.mockResolvedValue(role(1))
+    await expect(UserContext.getInstance().refreshUserInfo()).rejects.toThrow(new RegExp(`^${reason}$`))
   })
 })
 

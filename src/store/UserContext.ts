@@ -19,10 +19,14 @@ export const LOGIN_URL = loginUrl()
 export const USER_INFO_FAILED = '获取用户信息失败'
 export const NO_PROJECT_TEXT = '当前用户无可用项目，请联系管理员'
 export const NO_PROJECT_REASON = 'no project'
+/** The reason of a refresh that got no reply of the service (network down, service down). */
+export const UNREACHABLE_REASON = 'unreachable'
 
 /** Token read from protected storage before the app mounts (see hydrateSession). */
 let hydratedToken = ''
 let instance: UserContext | null = null
+/** The profile refresh in flight, and the token it runs for. */
+let refreshing: { token: string; run: Promise<void> } | null = null
 /** The token's last write to protected storage, which runs its calls in call order and never rejects. */
 let lastTokenWrite: Promise<void> = Promise.resolve()
 
@@ -127,12 +131,35 @@ export class UserContext {
     return asNumber(this.roleInfo?.roleType, NaN) === 1
   }
 
-  /** Loads profile and role and chooses the first usable tenant and project. Rejects with the reason. */
-  async refreshUserInfo(): Promise<void> {
-    const info = await userApi.getUserInfo()
+  /**
+   * Loads profile and role and chooses the first usable tenant and project. Rejects with the reason
+   * (USER_INFO_FAILED, NO_PROJECT_REASON, or UNREACHABLE_REASON when the profile got no reply at all).
+   * A call while a refresh for the same token runs joins it.
+   */
+  refreshUserInfo(): Promise<void> {
+    if (refreshing?.token === this.token) return refreshing.run
+    const entry = { token: this.token, run: this.loadProfileAndRole() }
+    refreshing = entry
+    const done = (): void => {
+      if (refreshing === entry) refreshing = null
+    }
+    entry.run.then(done, done)
+    return entry.run
+  }
+
+  /**
+   * The role does not depend on the project (the service answers it per user), so it is asked
+   * beside the profile: one round trip instead of two. Results are applied in the order the
+   * session defines: profile, project, then role, and the role only when a project was found.
+   */
+  private async loadProfileAndRole(): Promise<void> {
+    let unreachable = false
+    const infoReply = userApi.getUserInfo({ onUnreachable: () => (unreachable = true) })
+    const roleReply = userApi.getRoleInfo()
+    const info = await infoReply
     if (!isRecord(info)) {
       toast(USER_INFO_FAILED)
-      throw new Error(USER_INFO_FAILED)
+      throw new Error(unreachable ? UNREACHABLE_REASON : USER_INFO_FAILED)
     }
     this.userInfo = info
     setStorage(STORE_KEYS.userInfo, info)
@@ -144,7 +171,7 @@ export class UserContext {
     }
     this.setProject(choice.tenant, choice.project)
 
-    const role = await userApi.getRoleInfo()
+    const role = await roleReply
     this.roleInfo = isRecord(role) ? role : null
     setStorage(STORE_KEYS.roleInfo, this.roleInfo)
   }
@@ -161,6 +188,7 @@ export class UserContext {
   static resetForTests(): void {
     instance = null
     hydratedToken = ''
+    refreshing = null
   }
 }
 

@@ -46,6 +46,7 @@ export const {
   setHostMounted,
   startNavigation,
   resetNavigation,
+  addressInPage,
 } = actual
 
 // A module that grows an export must grow here too: this line fails the type check until it does.

@@ -99,6 +99,20 @@ describe('ReceivePage mount sequence', () => {
     ])
   })
 
+  it('asks the filter configuration and the first page side by side, with the role\'s filter already applied', async () => {
+    let answer: (v: null) => void = () => {}
+    api.getReceptionInit.mockReturnValue(new Promise((r) => (answer = r)) as never)
+    const { wrapper } = await mountPage()
+    expect(api.getReceptionList).toHaveBeenCalledTimes(1)
+    expect(api.getReceptionList.mock.calls[0]?.[0]).toMatchObject({ pageNum: 1, receptionUserIds: '5' })
+    expect(wrapper.findAll('[data-testid="reception-row"]')).toHaveLength(3)
+    // the heartbeat still waits for the whole mount sequence
+    expect(api.getReceptionHeart).not.toHaveBeenCalled()
+    answer(null)
+    await flushPromises()
+    expect(api.getReceptionHeart).toHaveBeenCalledTimes(1)
+  })
+
   it('a team lead starts unfiltered; a missing filter configuration toasts and the list still loads', async () => {
     UserContext.getInstance().roleInfo = { roleType: 1, userId: 5 }
     api.getReceptionInit.mockResolvedValue(null)
@@ -171,7 +185,8 @@ describe('ReceivePage lifetime', () => {
     await r.screen.close()
     answer(null)
     await flushPromises()
-    expect(api.getReceptionList).not.toHaveBeenCalled()
+    // the first page went out beside the configuration; nothing follows once the page is closed
+    expect(api.getReceptionList).toHaveBeenCalledTimes(1)
     expect(api.getReceptionHeart).not.toHaveBeenCalled()
   })
 })

@@ -17,8 +17,9 @@ const { resetFakeUi, toasts, uiCalls } = await import('@/test/fakeUi')
 const { clearStorage, getStorage, setStorage } = await import('@/platform/storage')
 const { UserContext } = await import('@/store/UserContext')
 const Login = (await import('./login.vue')).default
-// the screen loads the digest code on the first password login; have it loaded already
+// the screen loads the digest code on the first password login, and its wait view on demand; have them loaded already
 await import('@/utils/passwordDigest')
+await import('./LoginWaiting.vue')
 
 const profile = {
   userId: 1,
@@ -220,6 +221,58 @@ describe('logging in', () => {
     expect(getStorage('password_weak')).toBeNull()
     expect(nav.relaunch).toHaveBeenCalledWith('/pages/main/main')
     expect(wrapper.find('[data-testid=login-form]').exists()).toBe(false)
+  })
+
+  describe('a stored login while the service cannot be reached', () => {
+    const unreachable = (o?: { onUnreachable?: () => void }) => (o?.onUnreachable?.(), Promise.resolve(null))
+
+    it('waits without the form, tries again by itself and goes on once the service answers', async () => {
+      vi.useFakeTimers()
+      setStorage('expireTime', Date.now() + 600_000)
+      UserContext.getInstance().token = 'stored'
+      userApi.getUserInfo.mockImplementation(unreachable)
+      const { wrapper } = await render(Login)
+      await vi.advanceTimersByTimeAsync(0)
+      await flushPromises()
+      expect(wrapper.find('[data-testid=login-waiting]').exists()).toBe(true)
+      expect(wrapper.find('[data-testid=login-form]').exists()).toBe(false)
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(userApi.getUserInfo).toHaveBeenCalledTimes(2)
+      expect(nav.relaunch).not.toHaveBeenCalled()
+
+      userApi.getUserInfo.mockResolvedValue(profile)
+      await vi.advanceTimersByTimeAsync(4000)
+      expect(userApi.getUserInfo).toHaveBeenCalledTimes(3)
+      expect(nav.relaunch).toHaveBeenCalledWith('/pages/main/main')
+    })
+
+    it('"重试" tries at once; "登录其他账号" shows the form and stops trying; closing the screen stops it too', async () => {
+      vi.useFakeTimers()
+      setStorage('expireTime', Date.now() + 600_000)
+      UserContext.getInstance().token = 'stored'
+      userApi.getUserInfo.mockImplementation(unreachable)
+      const { wrapper, screen } = await render(Login)
+      await vi.advanceTimersByTimeAsync(0)
+      await flushPromises()
+      await wrapper.get('[data-testid=login-retry]').trigger('click')
+      await flushPromises()
+      expect(userApi.getUserInfo).toHaveBeenCalledTimes(2)
+      await wrapper.get('[data-testid=login-other]').trigger('click')
+      expect(wrapper.find('[data-testid=login-form]').exists()).toBe(true)
+      await vi.advanceTimersByTimeAsync(60_000)
+      expect(userApi.getUserInfo).toHaveBeenCalledTimes(2)
+      await screen.close()
+    })
+
+    it('a refusal by the service (an empty profile) shows the form as before', async () => {
+      setStorage('expireTime', Date.now() + 600_000)
+      UserContext.getInstance().token = 'stored'
+      userApi.getUserInfo.mockResolvedValue(null)
+      const { wrapper } = await render(Login)
+      await flushPromises()
+      expect(wrapper.find('[data-testid=login-form]').exists()).toBe(true)
+      expect(wrapper.find('[data-testid=login-waiting]').exists()).toBe(false)
+    })
   })
 
   it('a stored login whose profile arrives after the screen has closed opens nothing', async () => {

@@ -2,11 +2,12 @@
 // Every reply that arrives after the screen has gone away is dropped.
 
 import { authApi } from '@/api/auth'
+import { headStartNow } from '@/components/ReceivePage/headStart'
 import type { LoginResult } from '@/api/types'
 import { relaunch } from '@/platform/navigation'
 import { toast, toastSuccess } from '@/platform/ui'
 import { ensureSavedAccountList, rememberAccount } from '@/store/savedAccounts'
-import { UserContext } from '@/store/UserContext'
+import { UNREACHABLE_REASON, UserContext } from '@/store/UserContext'
 import type { Countdown } from '@/composables/useCountdown'
 import { isRecord } from '@/utils/guards'
 import { expiredOnArrival, PHONE_CLOCK_WRONG } from '@/utils/loginExpiry'
@@ -16,9 +17,29 @@ import { mainUrl } from '@/utils/addressCore'
 export const MAIN_AFTER_SMS = mainUrl({ tab: 0 })
 export const MAIN_AFTER_PASSWORD = mainUrl()
 
+export interface ResumeView {
+  /** No stored login, or its refresh failed with the service's answer (its toast is shown). */
+  showForm(): void
+  /** The refresh got no reply of the service: the screen waits and asks for tries (`retryResume`). */
+  showWaiting(): void
+}
+
+/** The MD5 code, loaded with the first password key (`warmDigest`) or at the first password login. */
+const loadDigest = () => import('@/utils/passwordDigest')
+
 export interface LoginActions {
-  /** With a valid stored login: refresh the profile, then the main screen; `showForm` runs when there is none or the refresh fails. */
-  resumeStoredLogin(showForm: () => void): void
+  /**
+   * With a valid stored login: refresh the profile, then the main screen. The form shows when there
+   * is none or the service refused the refresh; while the service cannot be reached the screen
+   * waits and asks for tries, and goes on by itself once one gets an answer.
+   */
+  resumeStoredLogin(view: ResumeView): void
+  /** Tries the stored login's refresh again now (while waiting). */
+  retryResume(): void
+  /** Gives up waiting for the stored login (the user logs in with the form). */
+  stopResume(): void
+  /** Loads the MD5 code ahead of the tap on 登录. */
+  warmDigest(): void
   requestCode(phone: string): Promise<void>
   loginBySms(phone: string, code: string): Promise<void>
   loginByPassword(account: string, password: string): Promise<void>
@@ -27,6 +48,38 @@ export interface LoginActions {
 
 export function createLoginActions(countdown: Countdown): LoginActions {
   let closed = false
+  let resumeView: ResumeView | null = null
+  let resuming = false
+  /** A try of the stored login got no reply of the service. */
+  let outage = false
+
+  function tryResume(): void {
+    const view = resumeView
+    if (closed || !view || resuming) return
+    resuming = true
+    UserContext.getInstance()
+      .refreshUserInfo()
+      .then(
+        () => {
+          resuming = false
+          if (closed || resumeView !== view) return
+          resumeView = null
+          headStartNow(outage)
+          relaunch(MAIN_AFTER_PASSWORD)
+        },
+        (e: unknown) => {
+          resuming = false
+          if (closed || resumeView !== view) return
+          if (e instanceof Error && e.message === UNREACHABLE_REASON) {
+            outage = true
+            view.showWaiting()
+            return
+          }
+          resumeView = null
+          view.showForm()
+        },
+      )
+  }
 
   /**
    * setLogin, then the profile; false when the refresh failed (its toast is shown), the screen closed, or
@@ -34,6 +87,7 @@ export function createLoginActions(countdown: Countdown): LoginActions {
    */
   async function startSession(result: LoginResult): Promise<boolean> {
     if (closed) return false
+    resumeView = null
     if (expiredOnArrival(result)) {
       toast(PHONE_CLOCK_WRONG)
       return false
@@ -45,24 +99,32 @@ export function createLoginActions(countdown: Countdown): LoginActions {
     } catch {
       return false
     }
-    return !closed
+    if (closed) return false
+    headStartNow()
+    return true
   }
 
   return {
-    resumeStoredLogin(showForm) {
+    resumeStoredLogin(view) {
       const session = UserContext.getInstance()
       if (!session.isLoggedIn()) {
-        showForm()
+        view.showForm()
         return
       }
-      session.refreshUserInfo().then(
-        () => {
-          if (!closed) relaunch(MAIN_AFTER_PASSWORD)
-        },
-        () => {
-          if (!closed) showForm()
-        },
-      )
+      resumeView = view
+      tryResume()
+    },
+
+    retryResume() {
+      tryResume()
+    },
+
+    warmDigest() {
+      void loadDigest().catch(() => undefined)
+    },
+
+    stopResume() {
+      resumeView = null
     },
 
     async requestCode(phone) {
@@ -87,18 +149,23 @@ export function createLoginActions(countdown: Countdown): LoginActions {
     },
 
     async loginByPassword(account, password) {
-      // the MD5 code loads with the first password login, not with the login screen
-      const { passwordDigest } = await import('@/utils/passwordDigest')
+      // the MD5 code loads with the first password key or login, not with the login screen
+      const { passwordDigest } = await loadDigest()
       const digest = passwordDigest(password)
       const result = await authApi.loginByPassword(account, digest)
       if (closed || !isRecord(result)) return
-      await rememberAccount(account, digest)
-      if (!(await startSession(result))) return
+      // the saved account (a protected-storage write) is kept while the profile loads
+      const remembered = rememberAccount(account, digest)
+      remembered.catch(() => undefined) // awaited below; not reported as unhandled meanwhile
+      const started = await startSession(result)
+      await remembered
+      if (!started || closed) return
       relaunch(MAIN_AFTER_PASSWORD)
     },
 
     dispose() {
       closed = true
+      resumeView = null
       countdown.stop()
     },
   }
