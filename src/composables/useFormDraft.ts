@@ -20,6 +20,7 @@ import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { confirmDialog } from '@/platform/ui'
 import { FORM_DRAFT_KEY_PREFIX } from '@/store/keys'
 import { isRecord } from '@/utils/guards'
+import { useScreenLifetime } from './useScreenLifetime'
 export const RESTORE_DRAFT_TEXT = '恢复上次未填写完的内容？'
 
 /** The store key of one form's draft, per reception when the form belongs to one. */
@@ -51,7 +52,7 @@ export function useFormDraft<T>(options: FormDraftOptions<T>): FormDraft {
   const { key } = options
   let offered: Promise<boolean> | null = null
   let stopped = false
-  let closed = false
+  const life = useScreenLifetime()
   let baseline = ''
   let stopWatch: (() => void) | null = null
 
@@ -63,7 +64,7 @@ export function useFormDraft<T>(options: FormDraftOptions<T>): FormDraft {
 
   /** Keeps every change from now on; `pristine` is the form as it opened. */
   function keep(pristine: string): void {
-    if (stopped || closed) return
+    if (stopped || life.closed()) return
     baseline = pristine
     stopWatch = watch(() => JSON.stringify(options.snapshot()), write)
   }
@@ -87,7 +88,7 @@ export function useFormDraft<T>(options: FormDraftOptions<T>): FormDraft {
       return false
     }
     const restore = await confirmDialog({ message: RESTORE_DRAFT_TEXT, confirmText: '恢复', cancelText: '放弃' })
-    if (stopped || closed) return false
+    if (stopped || life.closed()) return false
     if (restore) options.restore(draft)
     else removeStorage(key)
     keep(pristine)
@@ -97,7 +98,6 @@ export function useFormDraft<T>(options: FormDraftOptions<T>): FormDraft {
   }
 
   onUnload(() => {
-    closed = true
     stopWatch?.()
     stopWatch = null
   })

@@ -3,6 +3,7 @@
 // the dead session, so the logout then follows right after the navigation that closed the screen.
 import { onUnload } from '@/platform/screenContext'
 import { UserContext } from '@/store/UserContext'
+import { useScreenLifetime } from './useScreenLifetime'
 
 export const LOGOUT_AFTER_CHANGE_MS = 1500
 
@@ -15,7 +16,7 @@ export interface LogoutAfterChange {
 }
 
 export function useLogoutAfterChange(): LogoutAfterChange {
-  let closed = false
+  const life = useScreenLifetime()
   let timer: ReturnType<typeof setTimeout> | null = null
 
   function endSession(): void {
@@ -24,7 +25,6 @@ export function useLogoutAfterChange(): LogoutAfterChange {
   }
 
   onUnload(() => {
-    closed = true
     if (timer !== null) {
       clearTimeout(timer)
       timer = null
@@ -33,7 +33,7 @@ export function useLogoutAfterChange(): LogoutAfterChange {
   })
 
   return {
-    isClosed: () => closed,
+    isClosed: life.closed,
     isPending: () => timer !== null,
     schedule(): void {
       if (timer === null) timer = setTimeout(endSession, LOGOUT_AFTER_CHANGE_MS)

@@ -6,6 +6,8 @@
 import { shallowRef, type Ref } from 'vue'
 import { shareApi } from '@/api/share'
 import { asArray, asNumber, isRecord } from '@/utils/guards'
+import { useNewestRequest } from './useNewestRequest'
+import { createLifetime } from './useScreenLifetime'
 
 const opened = new Set<string>()
 
@@ -28,19 +30,19 @@ export interface UnreadShare {
 
 export function useUnreadShare(): UnreadShare {
   const unread = shallowRef(false)
-  let seq = 0
-  let disposed = false
+  const life = createLifetime()
+  const checks = useNewestRequest(life)
 
   async function check(): Promise<void> {
-    if (disposed) return
-    const id = ++seq
+    if (life.closed()) return
+    const turn = checks.next()
     const page = await shareApi.getShareList({ type: 1, page: 1, pageSize: 20 })
-    if (disposed || id !== seq || !isRecord(page) || !Array.isArray(page.rows)) return
+    if (!turn.current() || !isRecord(page) || !Array.isArray(page.rows)) return
     unread.value = asArray(page.rows).some(isUnread)
   }
 
   function dispose(): void {
-    disposed = true
+    life.close()
   }
 
   return { unread, check, dispose }

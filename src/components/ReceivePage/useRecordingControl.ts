@@ -20,6 +20,7 @@ import { SubmitKeys } from '@/api/idempotency'
 import type { IdParam } from '@/api/types'
 import { useHeartbeat } from '@/composables/useHeartbeat'
 import { elapsedSeconds, useRecordingClock } from '@/composables/useRecordingClock'
+import { createLifetime } from '@/composables/useScreenLifetime'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { STORE_KEYS } from '@/store/keys'
 import { storedUserInfo } from '@/store/UserContext'
@@ -130,7 +131,7 @@ export function useRecordingControl(options: RecordingControlOptions): Recording
   let orderEpoch = 0
   /** The pending order's request completed without an accepted reply; the next beat settles it. */
   let orderUnanswered = false
-  let disposed = false
+  const life = createLifetime()
 
   const heartbeat = useHeartbeat(
     async () => {
@@ -160,7 +161,7 @@ export function useRecordingControl(options: RecordingControlOptions): Recording
   }
 
   function applyHeartbeat(data: unknown, sentInEpoch: number = orderEpoch): void {
-    if (disposed) return
+    if (life.closed()) return
     const device = readHeartbeat(data)
     if (device === undefined) return
     beatSeen.value = true
@@ -215,7 +216,7 @@ export function useRecordingControl(options: RecordingControlOptions): Recording
   const stopKeys = new SubmitKeys()
 
   async function sendStart(id?: IdParam | null): Promise<boolean> {
-    if (disposed || startInFlight) return false
+    if (life.closed() || startInFlight) return false
     startInFlight = true
     let reply: unknown = null
     try {
@@ -227,7 +228,7 @@ export function useRecordingControl(options: RecordingControlOptions): Recording
       startKeys.end(isAccepted(reply))
       startInFlight = false
     }
-    if (disposed) return false
+    if (life.closed()) return false
     if (!isAccepted(reply)) {
       orderFailed()
       return false
@@ -243,7 +244,7 @@ export function useRecordingControl(options: RecordingControlOptions): Recording
   }
 
   function tapStart(): void {
-    if (disposed) return
+    if (life.closed()) return
     if (recording.value) {
       toast('正在录音中，请勿重复操作')
       return
@@ -271,7 +272,7 @@ export function useRecordingControl(options: RecordingControlOptions): Recording
       stopKeys.end(isAccepted(reply))
       stopInFlight = false
     }
-    if (disposed) return
+    if (life.closed()) return
     if (!isAccepted(reply)) {
       orderFailed()
       return
@@ -284,7 +285,7 @@ export function useRecordingControl(options: RecordingControlOptions): Recording
   }
 
   function tapStop(): void {
-    if (disposed || stopInFlight) return
+    if (life.closed() || stopInFlight) return
     pendingOrder.value = 2
     orderUnanswered = false
     clock.stop()
@@ -292,7 +293,7 @@ export function useRecordingControl(options: RecordingControlOptions): Recording
   }
 
   function dispose(): void {
-    disposed = true
+    life.close()
     heartbeat.stop()
     clock.dispose()
   }
@@ -320,7 +321,7 @@ export function useRecordingControl(options: RecordingControlOptions): Recording
     panel,
     restore,
     startHeartbeat: () => {
-      if (!disposed) heartbeat.start()
+      if (!life.closed()) heartbeat.start()
     },
     applyHeartbeat,
     tapStart,

@@ -3,6 +3,7 @@
 // gets its display line (`desc`) on loading.
 import { ref, shallowRef } from 'vue'
 import type { TrainHistoryEntry, TrainListStatus } from '@/api/types'
+import { useNewestRequest } from '@/composables/useNewestRequest'
 import { asArray, asRecordArray, asString, type UnknownRecord } from '@/utils/guards'
 
 export type TrainListState = 'loading' | 'ready' | 'failed'
@@ -20,14 +21,14 @@ export function useTrainList<T>(load: (status: TrainListStatus) => Promise<unkno
   const status = ref<TrainListStatus>('1')
   const rows = shallowRef<T[]>([])
   const state = ref<TrainListState>('loading')
-  let seq = 0
+  const loads = useNewestRequest()
 
   async function reload(next: TrainListStatus = status.value): Promise<void> {
     status.value = next
-    const mine = ++seq
+    const turn = loads.next()
     state.value = 'loading'
     const reply = await load(next)
-    if (mine !== seq) return
+    if (!turn.current()) return
     if (reply === null || reply === undefined) {
       rows.value = []
       state.value = 'failed'

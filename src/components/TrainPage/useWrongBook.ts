@@ -5,6 +5,8 @@
 // for the same page again.
 import { computed, ref, shallowRef } from 'vue'
 import { trainApi } from '@/api/train'
+import { useNewestRequest } from '@/composables/useNewestRequest'
+import { useScreenLifetime } from '@/composables/useScreenLifetime'
 import { asArray, asNumber, asRecord, asString, isRecord } from '@/utils/guards'
 
 export const WRONG_BOOK_PAGE_SIZE = 10
@@ -38,10 +40,9 @@ export function useWrongBook() {
   const finished = ref(true)
   const state = ref<WrongBookState>('idle')
   let pageNum = 1
-  let seq = 0
-  let controller: AbortController | null = null
+  const life = useScreenLifetime()
+  const pages = useNewestRequest(life)
   let lastMoreAt = -Infinity
-  let disposed = false
 
   function readRow(r: unknown, index: number): WrongRow {
     const row = asRecord(r)
@@ -55,14 +56,10 @@ export function useWrongBook() {
   }
 
   async function loadPage(page: number): Promise<boolean> {
-    controller?.abort()
-    const mine = ++seq
-    const ctl = new AbortController()
-    controller = ctl
+    const turn = pages.next()
     state.value = 'loading'
-    const reply = await trainApi.wrongBook({ pageNum: page, pageSize: WRONG_BOOK_PAGE_SIZE, search: '' }, { signal: ctl.signal })
-    if (disposed || mine !== seq) return false
-    controller = null
+    const reply = await trainApi.wrongBook({ pageNum: page, pageSize: WRONG_BOOK_PAGE_SIZE, search: '' }, { signal: turn.signal })
+    if (!turn.current()) return false
     if (!isRecord(reply)) {
       state.value = 'failed'
       return false
@@ -90,7 +87,7 @@ export function useWrongBook() {
 
   /** The next page, when the list is not finished, no page is in flight and the last ask is 500 ms old. */
   function loadMore(now = Date.now()): Promise<boolean> {
-    if (disposed || finished.value || state.value === 'loading' || now - lastMoreAt < LOAD_MORE_GAP_MS) return Promise.resolve(false)
+    if (life.closed() || finished.value || state.value === 'loading' || now - lastMoreAt < LOAD_MORE_GAP_MS) return Promise.resolve(false)
     lastMoreAt = now
     return loadPage(pageNum + 1)
   }
@@ -101,8 +98,7 @@ export function useWrongBook() {
   }
 
   function dispose(): void {
-    disposed = true
-    controller?.abort()
+    life.close()
   }
 
   return {

@@ -6,6 +6,8 @@ import { computed, shallowRef, type Ref } from 'vue'
 import { customerApi } from '@/api/customer'
 import { receptionApi } from '@/api/reception'
 import { toast } from '@/platform/ui'
+import { useNewestRequest } from '@/composables/useNewestRequest'
+import { useScreenLifetime } from '@/composables/useScreenLifetime'
 import { modifyCustomerUrl, readCustomerDetailQuery, type CustomerCarry, type ScreenQueryMap } from '@/utils/addresses'
 import { isRecord } from '@/utils/guards'
 import {
@@ -55,8 +57,8 @@ export function useCustomerDetail(): CustomerDetailState {
   const upPage = shallowRef(false)
   const keyword = shallowRef('')
   let carry: CustomerCarry = { id: '', lastReceptionTime: '', receptionCount: '', receptionList: '' }
-  let controller: AbortController | null = null
-  let closed = false
+  const life = useScreenLifetime()
+  const receptionLoad = useNewestRequest(life)
 
   async function open(query: ScreenQueryMap): Promise<void> {
     const q = readCustomerDetailQuery(query)
@@ -73,7 +75,7 @@ export function useCustomerDetail(): CustomerDetailState {
     }
     loading.value = true
     const reply = await customerApi.getCustomerDetail(q.id)
-    if (closed) return
+    if (life.closed()) return
     loading.value = false
     if (!isRecord(reply)) {
       toast('获取客户详情失败')
@@ -85,17 +87,14 @@ export function useCustomerDetail(): CustomerDetailState {
   }
 
   async function select(id: string): Promise<void> {
-    controller?.abort()
-    const mine = new AbortController()
-    controller = mine
+    const turn = receptionLoad.next()
     selectedId.value = id
     analysis.value = null
     receptionFailed.value = false
     receptionLoading.value = true
-    const reply = await receptionApi.getReceptionDetail(id, { signal: mine.signal })
+    const reply = await receptionApi.getReceptionDetail(id, { signal: turn.signal })
     // A newer tap (or the screen closing) took over: this reply belongs to another tab.
-    if (closed || controller !== mine) return
-    controller = null
+    if (!turn.current()) return
     receptionLoading.value = false
     if (!isRecord(reply)) {
       receptionFailed.value = true
@@ -108,8 +107,7 @@ export function useCustomerDetail(): CustomerDetailState {
   /** Tapping the highlighted tab clears the selection; another tab is selected and loaded. */
   function tapTab(id: string): Promise<void> {
     if (id === selectedId.value) {
-      controller?.abort()
-      controller = null
+      receptionLoad.cancel()
       selectedId.value = ''
       analysis.value = null
       receptionLoading.value = false
@@ -138,9 +136,7 @@ export function useCustomerDetail(): CustomerDetailState {
   }
 
   function dispose(): void {
-    closed = true
-    controller?.abort()
-    controller = null
+    life.close()
   }
 
   return {

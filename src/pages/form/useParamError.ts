@@ -3,14 +3,14 @@
 import { back } from '@/platform/navigation'
 import { onUnload } from '@/platform/screenContext'
 import { toast } from '@/platform/ui'
+import { useScreenLifetime } from '@/composables/useScreenLifetime'
 
 export const PARAM_ERROR_DELAY_MS = 1500
 
 export function useParamError(): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null
-  let closed = false
+  const life = useScreenLifetime()
   onUnload(() => {
-    closed = true
     if (timer !== null) clearTimeout(timer)
     timer = null
   })
@@ -19,7 +19,7 @@ export function useParamError(): () => void {
     if (timer !== null) return
     timer = setTimeout(() => {
       timer = null
-      if (!closed) back()
+      if (!life.closed()) back()
     }, PARAM_ERROR_DELAY_MS)
   }
 }

@@ -9,6 +9,7 @@ import { toast, toastSuccess } from '@/platform/ui'
 import { ensureSavedAccountList, rememberAccount } from '@/store/savedAccounts'
 import { UNREACHABLE_REASON, UserContext } from '@/store/UserContext'
 import type { Countdown } from '@/composables/useCountdown'
+import { createLifetime } from '@/composables/useScreenLifetime'
 import { isRecord } from '@/utils/guards'
 import { expiredOnArrival, PHONE_CLOCK_WRONG } from '@/utils/loginExpiry'
 import { isPhoneComplete } from '@/utils/loginRules'
@@ -47,7 +48,7 @@ export interface LoginActions {
 }
 
 export function createLoginActions(countdown: Countdown): LoginActions {
-  let closed = false
+  const life = createLifetime()
   let resumeView: ResumeView | null = null
   let resuming = false
   /** A try of the stored login got no reply of the service. */
@@ -55,21 +56,21 @@ export function createLoginActions(countdown: Countdown): LoginActions {
 
   function tryResume(): void {
     const view = resumeView
-    if (closed || !view || resuming) return
+    if (life.closed() || !view || resuming) return
     resuming = true
     UserContext.getInstance()
       .refreshUserInfo()
       .then(
         () => {
           resuming = false
-          if (closed || resumeView !== view) return
+          if (life.closed() || resumeView !== view) return
           resumeView = null
           headStartNow(outage)
           relaunch(MAIN_AFTER_PASSWORD)
         },
         (e: unknown) => {
           resuming = false
-          if (closed || resumeView !== view) return
+          if (life.closed() || resumeView !== view) return
           if (e instanceof Error && e.message === UNREACHABLE_REASON) {
             outage = true
             view.showWaiting()
@@ -86,7 +87,7 @@ export function createLoginActions(countdown: Countdown): LoginActions {
    * the login is expired already by the phone's clock (the user stays on the form with a message).
    */
   async function startSession(result: LoginResult): Promise<boolean> {
-    if (closed) return false
+    if (life.closed()) return false
     resumeView = null
     if (expiredOnArrival(result)) {
       toast(PHONE_CLOCK_WRONG)
@@ -99,7 +100,7 @@ export function createLoginActions(countdown: Countdown): LoginActions {
     } catch {
       return false
     }
-    if (closed) return false
+    if (life.closed()) return false
     headStartNow()
     return true
   }
@@ -135,14 +136,14 @@ export function createLoginActions(countdown: Countdown): LoginActions {
       }
       countdown.start(60)
       const reply = await authApi.sendSms(phone)
-      if (closed) return
+      if (life.closed()) return
       if (reply?.code === 200) toastSuccess('验证码发送成功')
       else countdown.stop()
     },
 
     async loginBySms(phone, code) {
       const result = await authApi.loginBySms(phone, code)
-      if (closed || !isRecord(result)) return
+      if (life.closed() || !isRecord(result)) return
       if (!(await startSession(result))) return
       ensureSavedAccountList()
       relaunch(MAIN_AFTER_SMS)
@@ -153,18 +154,18 @@ export function createLoginActions(countdown: Countdown): LoginActions {
       const { passwordDigest } = await loadDigest()
       const digest = passwordDigest(password)
       const result = await authApi.loginByPassword(account, digest)
-      if (closed || !isRecord(result)) return
+      if (life.closed() || !isRecord(result)) return
       // the saved account (a protected-storage write) is kept while the profile loads
       const remembered = rememberAccount(account, digest)
       remembered.catch(() => undefined) // awaited below; not reported as unhandled meanwhile
       const started = await startSession(result)
       await remembered
-      if (!started || closed) return
+      if (!started || life.closed()) return
       relaunch(MAIN_AFTER_PASSWORD)
     },
 
     dispose() {
-      closed = true
+      life.close()
       resumeView = null
       countdown.stop()
     },

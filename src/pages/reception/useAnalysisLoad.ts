@@ -4,6 +4,8 @@ import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { back } from '@/platform/navigation'
 import { onLoad, onUnload, type ScreenQuery } from '@/platform/screenContext'
 import { toast } from '@/platform/ui'
+import { useNewestRequest } from '@/composables/useNewestRequest'
+import { useScreenLifetime } from '@/composables/useScreenLifetime'
 
 export const MISSING_ID_BACK_MS = 1500
 
@@ -31,16 +33,16 @@ export function useAnalysisLoad<T>(options: AnalysisLoadOptions<T>): AnalysisLoa
   const id = ref('')
   const state = ref<AnalysisState>('loading')
   const data = shallowRef<T | null>(null)
-  let serial = 0
-  let closed = false
+  const life = useScreenLifetime()
+  const loads = useNewestRequest(life)
   let timer: ReturnType<typeof setTimeout> | null = null
 
   async function reload(): Promise<void> {
     if (!id.value) return
-    const mine = ++serial
+    const turn = loads.next()
     state.value = 'loading'
     const result = await options.fetch(id.value)
-    if (closed || mine !== serial) return
+    if (!turn.current()) return
     if (result === null) {
       state.value = 'failed'
       return
@@ -60,14 +62,13 @@ export function useAnalysisLoad<T>(options: AnalysisLoadOptions<T>): AnalysisLoa
     toast('参数错误')
     timer = setTimeout(() => {
       timer = null
-      if (!closed) back()
+      if (!life.closed()) back()
     }, MISSING_ID_BACK_MS)
   })
 
   onUnload(() => {
-    closed = true
     if (timer !== null) clearTimeout(timer)
   })
 
-  return { id, state, data, reload, isClosed: () => closed }
+  return { id, state, data, reload, isClosed: life.closed }
 }

@@ -8,6 +8,8 @@
 import { ref, shallowRef } from 'vue'
 import { customerApi } from '@/api/customer'
 import { receptionApi } from '@/api/reception'
+import { useNewestRequest, type RequestTurn } from '@/composables/useNewestRequest'
+import { useScreenLifetime } from '@/composables/useScreenLifetime'
 import { useSubmit } from '@/composables/useSubmit'
 import { back, push, relaunch } from '@/platform/navigation'
 import { onLoad, onShow, onUnload } from '@/platform/screenContext'
@@ -44,9 +46,8 @@ export function useReceptionDetail(options: ReceptionDetailOptions = {}) {
   const shared = ref(false)
   const canDelete = UserContext.getInstance().isTeamLead()
 
-  let serial = 0
-  let inFlight: AbortController | null = null
-  let closed = false
+  const life = useScreenLifetime()
+  const loads = useNewestRequest(life)
   let shownOnce = false
   let deleted = false
   let leaveTimer: ReturnType<typeof setTimeout> | null = null
@@ -55,28 +56,25 @@ export function useReceptionDetail(options: ReceptionDetailOptions = {}) {
     if (leaveTimer !== null) clearTimeout(leaveTimer)
     leaveTimer = setTimeout(() => {
       leaveTimer = null
-      if (!closed) action()
+      if (!life.closed()) action()
     }, LEAVE_DELAY_MS)
   }
 
-  async function loadHistory(mine: number, view: DetailView, signal: AbortSignal): Promise<void> {
+  async function loadHistory(turn: RequestTurn, view: DetailView): Promise<void> {
     const customer = view.customer
     if (!customer || customer.id === '') return
-    const history = await receptionApi.getReceptionHistory(customer.id, { signal })
-    if (closed || mine !== serial || history === null || history === undefined) return
+    const history = await receptionApi.getReceptionHistory(customer.id, { signal: turn.signal })
+    if (!turn.current() || history === null || history === undefined) return
     picker.value = visitPicker(history, customer.name, view.id || currentId.value)
   }
 
   /** Loads the current reception; a load started later makes this one's reply count for nothing. */
   async function load(): Promise<void> {
-    const mine = ++serial
-    inFlight?.abort()
-    const controller = new AbortController()
-    inFlight = controller
+    const turn = loads.next()
     loading.value = true
     const asked = currentId.value
-    const reply = await receptionApi.getReceptionDetail(asked, { signal: controller.signal })
-    if (closed || mine !== serial) return
+    const reply = await receptionApi.getReceptionDetail(asked, { signal: turn.signal })
+    if (!turn.current()) return
     loading.value = false
     const view = detailView(reply)
     if (!view) {
@@ -90,7 +88,7 @@ export function useReceptionDetail(options: ReceptionDetailOptions = {}) {
     currentId.value = shownId.value
     hasDetail.value = true
     failed.value = false
-    void loadHistory(mine, view, controller.signal)
+    void loadHistory(turn, view)
     options.onLoaded?.()
   }
 
@@ -144,8 +142,6 @@ export function useReceptionDetail(options: ReceptionDetailOptions = {}) {
   })
 
   onUnload(() => {
-    closed = true
-    inFlight?.abort()
     if (leaveTimer !== null) clearTimeout(leaveTimer)
   })
 
@@ -182,7 +178,7 @@ export function useReceptionDetail(options: ReceptionDetailOptions = {}) {
     const id = shownId.value
     if (!canDelete || shared.value || deleted || id === '' || deleteSubmit.busy.value) return
     const ok = await confirmDialog({ title: '删除确认', message: '确定要删除此接诊单吗？' })
-    if (!ok || closed || deleted) return
+    if (!ok || life.closed() || deleted) return
     const reply = await deleteSubmit.run(id)
     if (deleteSubmit.isClosed() || reply === undefined) return
     if (reply?.code === 200) {
