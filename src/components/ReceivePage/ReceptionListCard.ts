@@ -1,45 +1,53 @@
-// One reception in the list, as light as it can be: a functional component (no instance of its
-// own) that renders the prepared view as it is, with no wrapping boxes, no comment or fragment
-// anchors for the parts a reception lacks, and both facts in one text.
+// One reception card, as light as it can be: a functional component (no instance of its own) that
+// renders the prepared view as it is, with no wrapping boxes, no comment or fragment anchors for
+// the parts a reception lacks, and its facts in one text.
+//
+//   <ReceptionListCard :view="row" @open="openRow" />                  the reception tab's list
+//   <ReceptionListCard :view="row" kind="search" @open="openRow" />    a search result
+//
+// A search result shows the visit time only (no recording length), carries its score badge on
+// the avatar rather than under it, and has the search screen's test hooks.
 import { h, type FunctionalComponent, type VNode } from 'vue'
 import type { ReceptionCardView } from './receptionCard'
 import './ReceptionListCard.css'
 
+export type ReceptionCardKind = 'list' | 'search'
+
+type Props = { view: ReceptionCardView; kind?: ReceptionCardKind }
 type Events = { open: [view: ReceptionCardView] }
 
-const ReceptionListCard: FunctionalComponent<{ view: ReceptionCardView }, Events> = ({ view }, { emit }) => {
-  const main: VNode[] = [h('span', { class: 'vl-reception-card__name', 'data-testid': 'reception-name' }, view.name)]
+const HOOKS: Record<ReceptionCardKind, { row: string; name: string; score: string; member?: string }> = {
+  list: { row: 'reception-row', name: 'reception-name', score: 'reception-score', member: 'reception-member' },
+  search: { row: 'search-reception-row', name: 'search-reception-name', score: 'search-score' },
+}
+
+const ReceptionListCard: FunctionalComponent<Props, Events> = ({ view, kind = 'list' }, { emit }) => {
+  const hooks = HOOKS[kind]
+  const tone = view.scoreMissing ? 'none' : view.scoreGood ? 'good' : 'low'
+  const meta = kind === 'search' ? `到访时间 ${view.visitTime}` : `到访时间 ${view.visitTime}\n录音时长 ${view.recordSeconds}`
+  const main: VNode[] = [h('span', { class: 'vl-reception-card__name', 'data-testid': hooks.name }, view.name)]
   if (view.receptionUserName) main.push(h('span', { class: 'vl-reception-card__user' }, view.receptionUserName))
   if (view.tags.length) main.push(h('div', { class: 'vl-reception-card__tags' }, view.tags.map((tag) => h('span', { class: 'vl-reception-card__tag' }, tag))))
-  main.push(h('div', { class: 'vl-reception-card__meta' }, `到访时间 ${view.visitTime}\n录音时长 ${view.recordSeconds}`))
+  main.push(h('div', { class: 'vl-reception-card__meta' }, meta))
   return h(
     'article',
     {
-      class: 'vl-reception-card',
-      'data-testid': 'reception-row',
+      class: kind === 'search' ? 'vl-reception-card vl-reception-card--search' : 'vl-reception-card',
+      'data-testid': hooks.row,
       'data-id': view.id,
-      'data-opens': view.opensDetail ? 'detail' : 'bind',
+      'data-opens': kind === 'search' ? undefined : view.opensDetail ? 'detail' : 'bind',
       onClick: () => emit('open', view),
     },
     [
       h('span', { class: 'vl-reception-card__avatar' }, view.avatar),
-      h(
-        'span',
-        {
-          class: [
-            'vl-reception-card__score',
-            view.scoreMissing ? 'vl-reception-card__score--none' : view.scoreGood ? 'vl-reception-card__score--good' : 'vl-reception-card__score--low',
-          ],
-          'data-testid': 'reception-score',
-        },
-        view.score,
-      ),
+      // the tone twice: the modifier draws it, the state class `is-<tone>` names it for the search result
+      h('span', { class: ['vl-reception-card__score', `vl-reception-card__score--${tone}`, `is-${tone}`], 'data-testid': hooks.score }, view.score),
       h('div', { class: 'vl-reception-card__main' }, main),
-      h('div', { class: 'vl-reception-card__member', 'data-testid': 'reception-member' }, view.memberId),
+      h('div', { class: 'vl-reception-card__member', 'data-testid': hooks.member }, view.memberId),
     ],
   )
 }
-ReceptionListCard.props = ['view']
+ReceptionListCard.props = ['view', 'kind']
 ReceptionListCard.emits = ['open']
 
 export default ReceptionListCard

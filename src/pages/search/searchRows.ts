@@ -1,41 +1,17 @@
 // The search screen's rows: receptions and customers as their rows show them.
 
 import { visitHistoryOf, type CustomerVisitHistory } from '@/components/CustomerPage/customerCard'
-import { receptionCardView } from '@/components/ReceivePage/receptionCard'
+import { receptionCardView, type ReceptionCardView } from '@/components/ReceivePage/receptionCard'
 import { avatarChar } from '@/utils/display'
 import { formatDate } from '@/utils/dataTransform'
 import { asString, isRecord } from '@/utils/guards'
 
-export interface SearchReceptionRow {
-  id: string
-  key: string
-  avatar: string
-  name: string
-  receptionUserName: string
-  score: string
-  scoreGood: boolean
-  scoreMissing: boolean
-  tags: string[]
-  visitTime: string
-  memberId: string
-}
+/** A reception found by the search: the reception card's view, the visit time written "YYYY/MM/DD hh:mm". */
+export type SearchReceptionRow = ReceptionCardView
 
 export function searchReceptionRow(row: unknown, serial: number): SearchReceptionRow {
-  const card = receptionCardView(row, serial)
   const r = isRecord(row) ? row : {}
-  return {
-    id: card.id,
-    key: card.key,
-    avatar: card.avatar,
-    name: card.name,
-    receptionUserName: card.receptionUserName,
-    score: card.score,
-    scoreGood: card.scoreGood,
-    scoreMissing: card.scoreMissing,
-    tags: card.tags,
-    visitTime: formatDate(asString(r.receptionTime), 'YYYY/MM/DD hh:mm'),
-    memberId: card.memberId,
-  }
+  return { ...receptionCardView(row, serial), visitTime: formatDate(asString(r.receptionTime), 'YYYY/MM/DD hh:mm') }
 }
 
 export interface SearchCustomerRow {
