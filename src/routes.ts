@@ -2,7 +2,8 @@
 // kind. Each screen is a lazily loaded component under src/pages/<area>/<name>.vue.
 //
 // "components/filter-bar/audioFileBar" is a route of its own that nothing opens; its screen file
-// (pages/audio/audioFileBarScreen.vue) wraps the record filter bar.
+// (pages/audio/audioFileBarScreen.vue) shows the placeholder "功能建设中". The record filter bar
+// itself (components/filter-bar/audioFileBar.vue) is a widget of the recording list.
 
 import type { RouteDef } from '@/platform/navigation'
 
