@@ -52,7 +52,7 @@ function mountToasts(): void {
         type: message.kind,
         icon: message.kind === 'success' ? SUCCESS_ICON : message.kind === 'fail' ? FAIL_ICON : '',
         // Vant drops its type class when an icon is given; ours lets the styles size these toasts
-        className: message.kind === 'text' ? '' : `vl-toast--icon vl-toast--${message.kind}`,
+        className: message.kind === 'text' ? '' : `vl-toast is-icon is-${message.kind}`,
         message: message.text,
         duration: 0,
         role: 'status',
