@@ -1,11 +1,15 @@
 // Journeys of the account screens: password reset from the login screen, the profile, and the
 // password and phone changes from the settings, each ending with a login that proves the change.
 //
-// These journeys change passwords and phones, so each uses a staff account of its own that no
-// other journey touches (the demo accounts and the reception journeys' accounts stay unchanged).
+// These journeys change passwords and phones, so they run on a demo service of their own (a
+// journey that fails half way must not leave a changed login to the training journeys, which use
+// the same colleagues), and each uses a staff account that no other journey of the file touches.
 import type { Page } from '@playwright/test'
-import { test, expect, PASSWORD, SMS_CODE, animationsDone } from './fixtures'
+import { expect, PASSWORD, SMS_CODE, animationsDone } from './fixtures'
 import { loginWithPassword, openLogin } from './appJourney'
+import { withOwnService } from './ownService'
+
+const test = withOwnService()
 
 const RESET_USER = { phone: '13800000008', name: '吴敏' }
 const PROFILE_USER = { phone: '13800000005', name: '陈思远', workYear: '5' }

@@ -70,7 +70,7 @@ test('text typed before the app runs survives the mount, and so does the focus',
   await expect(form.locator('input[name="password"]')).toHaveValue(DEMO_PASSWORD)
   await form.getByTestId('agree-box').click()
   await form.getByTestId('login-button').click()
-  await expect(page.locator('.vl-screen:visible')).toHaveAttribute('data-route', 'pages/main/main')
+  await expect(page.getByTestId('screen').filter({ visible: true })).toHaveAttribute('data-route', 'pages/main/main')
 })
 
 test('a stored login never shows the form; with the service down it waits, and goes on once it is back', async ({ page, app }) => {

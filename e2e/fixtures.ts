@@ -17,8 +17,8 @@
 // app), so journeys running side by side never share data, and the tests of one worker run one
 // after another. A journey still must not rely on what another journey did before it in the same
 // worker: one that asserts on a list's order, a count, an unread mark or "the newest" row finds
-// its rows by a name only it uses (`uniqueName`), or takes a demo colleague of its own (see
-// OWNERS below), or a service of its own (`withOwnService` in ownService.ts, needed to set faults
+// its rows by a name only it uses (`uniqueName`), or takes a demo colleague of its own (see the
+// list below), or a service of its own (`withOwnService` in ownService.ts, needed to set faults
 // or change the seed).
 
 import { join } from 'node:path'
@@ -31,24 +31,21 @@ export { expect }
 export const SMS_CODE = process.env.DEMO_SMS_CODE || '123456'
 export const PASSWORD = process.env.DEMO_PASSWORD || 'Demo@1234'
 
-/**
- * The demo colleagues that journeys change (devices, passwords, phones, examinations), and who
- * owns each: a journey that changes an account, or reads a count that depends on it, takes one
- * that no other journey file names. 13800000001 (the team lead) and 13800000002 (the consultant)
- * are read by everybody: change nothing of theirs that another journey reads.
- */
-export const OWNERS: Record<string, string> = {
-  '13800000003': 'reception.test.ts (device, start mode 0), faults.test.ts (own service)',
-  '13800000004': 'reception.test.ts (device offline), share.test.ts (receiver)',
-  '13800000005': 'account.test.ts (profile), receptionForm.test.ts (draft), faults.test.ts (own service)',
-  '13800000006': 'reception.test.ts (device, start mode 1)',
-  '13800000007': 'reception.test.ts (no device)',
-  '13800000008': 'account.test.ts (password reset), training.test.ts (whole examination)',
-  '13800000009': 'account.test.ts (phone change), training.test.ts (exit and return)',
-  '13800000010': 'account.test.ts (password change), training.test.ts (countdown)',
-  '13800000011': 'training.test.ts (review)',
-  '13800000012': 'training.test.ts (the tabs)',
-}
+// Demo colleagues that journeys change (devices, passwords, phones, examinations), and who owns
+// each. A journey that changes an account, or reads a count that depends on it, takes one that no
+// other journey file names, or a service of its own. 13800000001 (the team lead) and 13800000002
+// (the consultant) are read by everybody: change nothing of theirs that another journey reads.
+//   13800000003  reception.test.ts (device, start mode 0); receives a share in share.test.ts
+//   13800000004  reception.test.ts (device offline); share.test.ts (the receiver whose unread mark is read)
+//   13800000005  receptionForm.test.ts (draft)
+//   13800000006  reception.test.ts (device, start mode 1)
+//   13800000007  reception.test.ts (no device)
+//   13800000008  training.test.ts (whole examination)
+//   13800000009  training.test.ts (exit and return)
+//   13800000010  training.test.ts (countdown)
+//   13800000011  training.test.ts (review)
+//   13800000012  training.test.ts (the tabs)
+// On services of their own: account.test.ts (05, 08, 09, 10), faults.test.ts (03, 05), polish.test.ts (03).
 
 let uniqueCount = 0
 /** A name that no other journey, worker or run uses: `prefix` and a short mark of this moment. */
