@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent } from 'vue'
-import VLButton, { type VLButtonType } from './VLButton.vue'
+import VLButton, { type VLButtonType } from './VlButton.vue'
 import { registerGlobals } from '../registerGlobals'
 
 describe('VLButton', () => {
