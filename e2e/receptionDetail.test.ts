@@ -295,10 +295,10 @@ test.describe('binding recordings', () => {
     const screen = app.screen(page)
     const bound = screen.getByTestId('bound-section').getByTestId('bind-card')
     await expect(bound).toHaveCount(before)
-    for (let i = 0; i < before; i++) await expect(bound.nth(i)).toHaveAttribute('aria-checked', 'true')
+    for (let i = 0; i < before; i++) await expect(bound.nth(i).getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
 
     // recordings already linked elsewhere: binding them here leaves the unmatched count of other journeys alone
-    const free = screen.locator('[data-testid="bind-card"][data-section="other"][aria-checked="false"]').filter({ hasText: '(已绑定)' })
+    const free = screen.locator('[data-testid="bind-card"][data-section="other"]:has([aria-checked="false"])').filter({ hasText: '(已绑定)' })
     await expect(free.first()).toBeVisible()
     const names = [(await free.nth(0).getByTestId('bind-name').textContent())!, (await free.nth(1).getByTestId('bind-name').textContent())!]
     // a tap on the card outside its player ticks it
@@ -308,7 +308,7 @@ test.describe('binding recordings', () => {
     // a change of view and back keeps the ticks
     await screen.getByRole('tab', { name: '团队接待' }).click()
     await screen.getByRole('tab', { name: '本人接待' }).click()
-    await expect(screen.locator('[data-testid="bind-card"][data-section="other"][aria-checked="true"]')).toHaveCount(2)
+    await expect(screen.locator('[data-testid="bind-card"][data-section="other"]:has([aria-checked="true"])')).toHaveCount(2)
     await page.screenshot({ path: '/tmp/detail-bindaudio.png' })
 
     await screen.getByTestId('bind-confirm').click()

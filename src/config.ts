@@ -50,6 +50,9 @@ function positiveInteger(value: string | undefined, fallback: number): number {
   return value !== undefined && value !== '' && Number.isInteger(n) && n > 0 ? n : fallback
 }
 
+/** How long a wait runs before the screen says the network is slow and offers to ask again. */
+export const slowWaitMs = 8000
+
 /** Time-out of the update check. */
 export const updateCheckTimeoutMs = 10000
 

@@ -184,6 +184,31 @@ describe('usePagedList newest request wins', () => {
     expect(list.pageNum.value).toBe(2)
   })
 
+  it('restart cancels the request in flight and asks for the same page again; idle it does nothing', async () => {
+    const { loader, calls } = controlledLoader<ReturnType<typeof page>>()
+    const list = usePagedList<{ id: number }, ReturnType<typeof page>>(loader)
+    void list.refresh()
+    const firstAgain = list.restart()
+    expect(calls[0]?.signal.aborted).toBe(true)
+    expect(calls[1]?.page.pageNum).toBe(1)
+    calls[1]?.resolve(page(1, 20))
+    await firstAgain
+    calls[0]?.resolve(page(900, 20)) // the cancelled reply, late
+    await Promise.resolve()
+
+    void list.loadMore()
+    const moreAgain = list.restart()
+    expect(calls[2]?.signal.aborted).toBe(true)
+    expect(calls[3]?.page.pageNum).toBe(2)
+    expect(list.loadingMore.value).toBe(true)
+    calls[3]?.resolve(page(21, 5))
+    await moreAgain
+    expect(list.rows.value.map((r) => r.id)).toEqual([...rowsOf(1, 20), ...rowsOf(21, 5)].map((r) => r.id))
+
+    await list.restart()
+    expect(calls).toHaveLength(4)
+  })
+
   it('dispose aborts the request in flight and ignores everything after', async () => {
     const { loader, calls } = controlledLoader<ReturnType<typeof page>>()
     const list = usePagedList<{ id: number }, ReturnType<typeof page>>(loader)

@@ -66,6 +66,11 @@ export interface PagedList<T> {
   refresh(): Promise<void>
   /** Loads the next page unless a request is in flight or the list is finished. */
   loadMore(): Promise<void>
+  /**
+   * Cancels the request in flight and sends it again (a slow wait's "重新加载"): the first page
+   * from scratch, a further page as the same page. Without a request in flight it does nothing.
+   */
+  restart(): Promise<void>
   /** Aborts the request in flight; later calls and replies do nothing. */
   dispose(): void
 }
@@ -160,6 +165,14 @@ export function usePagedList<T, R = unknown>(loader: PageLoader<R>, options: Pag
     return request('more')
   }
 
+  function restart(): Promise<void> {
+    if (disposed || !inFlight) return Promise.resolve()
+    if (state.value === 'refreshing') return refresh()
+    inFlight.controller.abort()
+    inFlight = null
+    return request('more')
+  }
+
   function dispose(): void {
     disposed = true
     inFlight?.controller.abort()
@@ -180,6 +193,7 @@ export function usePagedList<T, R = unknown>(loader: PageLoader<R>, options: Pag
     empty: computed(() => rows.value.length === 0 && state.value !== 'refreshing' && state.value !== 'loading'),
     refresh,
     loadMore,
+    restart,
     dispose,
   }
 }

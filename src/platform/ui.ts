@@ -154,7 +154,13 @@ export function closeConfirmDialog(): void {
   dialogImpl?.closeOpen()
 }
 
-/** Shows the one shared modal loading indicator (or changes its text). */
+export { SLOW_WAIT_TEXT } from './waitText'
+
+/**
+ * Shows the one shared modal loading indicator (or changes its text). It blocks taps for at most
+ * `slowWaitMs`: then it says the network is slow, lets taps through (the screen's back works) and
+ * goes away when tapped, while the request goes on to its own time-out.
+ */
 export function showLoading(text = '加载中...'): void {
   run((ui) => ui.showLoading(text))
 }

@@ -12,6 +12,8 @@
 // if it is still wanted then.
 
 import { createApp, h, reactive } from 'vue'
+import { slowWaitMs } from '@/config'
+import { SLOW_WAIT_TEXT } from './waitText'
 import { Toast } from 'vant/es/toast'
 // Vant's toast styles without Vant's icon font (a 34 KB inlined woff2): the style entry
 // 'vant/es/toast/style' would pull in vant/es/icon/index.css, so the parts are listed one by one
@@ -35,8 +37,10 @@ const SUCCESS_ICON = svgIcon('<path d="m4.5 12.5 5 5 10-11"/>')
 const FAIL_ICON = svgIcon('<circle cx="12" cy="12" r="9"/><path d="m8.5 8.5 7 7m0-7-7 7"/>')
 
 const message = reactive({ show: false, kind: 'text' as MessageKind, text: '' })
-const loading = reactive({ show: false, text: '' })
+/** `slow`: up longer than `slowWaitMs`; it no longer blocks the screen and a tap puts it away. */
+const loading = reactive({ show: false, text: '', slow: false })
 let messageTimer: ReturnType<typeof setTimeout> | undefined
+let slowTimer: ReturnType<typeof setTimeout> | undefined
 
 let mounted = false
 function mountToasts(): void {
@@ -61,10 +65,14 @@ function mountToasts(): void {
       }),
       h(Toast, {
         show: loading.show && !message.show,
-        'onUpdate:show': (v: boolean) => (loading.show = v),
+        'onUpdate:show': (v: boolean) => {
+          if (!v) hideLoading()
+        },
         type: 'loading',
-        message: loading.text,
-        forbidClick: true,
+        message: loading.slow ? `${loading.text}\n${SLOW_WAIT_TEXT}\n轻触关闭` : loading.text,
+        className: loading.slow ? 'vl-toast--slow' : '',
+        forbidClick: !loading.slow,
+        closeOnClick: loading.slow,
         duration: 0,
         role: 'status',
         'data-testid': 'loading-toast',
@@ -85,9 +93,15 @@ export function showMessage(kind: MessageKind, text: string): void {
 export function showLoading(text: string): void {
   mountToasts()
   loading.text = text
+  if (loading.show) return
   loading.show = true
+  loading.slow = false
+  clearTimeout(slowTimer)
+  slowTimer = setTimeout(() => (loading.slow = true), slowWaitMs)
 }
 
 export function hideLoading(): void {
+  clearTimeout(slowTimer)
   loading.show = false
+  loading.slow = false
 }

@@ -4,11 +4,11 @@ import type { BoxSize } from '@/platform/resize'
 import type { ChartOption } from './types'
 
 const fake = vi.hoisted(() => {
-  const instances: { setOption: ReturnType<typeof vi.fn>; resize: ReturnType<typeof vi.fn>; dispose: ReturnType<typeof vi.fn> }[] = []
+  const instances: { setOption: ReturnType<typeof vi.fn>; resize: ReturnType<typeof vi.fn>; dispose: ReturnType<typeof vi.fn>; clear: ReturnType<typeof vi.fn> }[] = []
   const observers: ((size: BoxSize) => void)[] = []
   const stopped = { count: 0 }
   const init = vi.fn(() => {
-    const i = { setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn() }
+    const i = { setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn(), clear: vi.fn() }
     instances.push(i)
     return i
   })
@@ -87,5 +87,29 @@ describe('ChartView', () => {
     expect(w.attributes('data-chart-state')).toBe('ready')
     expect(fake.init).toHaveBeenCalledTimes(1)
     expect(w.find('button').exists()).toBe(false)
+  })
+
+  it('an option the library throws on is not a failed load: the box stays, the next option draws', async () => {
+    const w = mount(ChartView, { props: { option: ring } })
+    fake.init.mockImplementationOnce(() => {
+      const i = { setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn(), clear: vi.fn() }
+      i.setOption.mockImplementationOnce(() => {
+        throw new TypeError("Cannot read properties of undefined (reading 'length')")
+      })
+      fake.instances.push(i)
+      return i
+    })
+    sized()
+    await flushPromises()
+    expect(w.attributes('data-chart-state')).toBe('ready')
+    expect(w.find('button').exists()).toBe(false)
+    const chart = fake.instances[0]!
+    expect(chart.clear).toHaveBeenCalled()
+
+    await w.setProps({ option: bars })
+    expect(chart.setOption).toHaveBeenLastCalledWith(bars, { notMerge: true })
+    expect(fake.init).toHaveBeenCalledTimes(1)
+    w.unmount()
+    expect(chart.dispose).toHaveBeenCalledTimes(1)
   })
 })

@@ -19,5 +19,6 @@ export type ChartOption = ComposeOption<
 export interface ChartInstance {
   setOption(option: ChartOption, opts?: { notMerge?: boolean }): void
   resize(): void
+  clear?(): void
   dispose(): void
 }

@@ -1,6 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- small host components, one per case */
 import { flushPromises, mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { usePagedList, type PageRequest, type PagedList as List } from '@/composables/usePagedList'
 import { scrollable } from '@/test/scroll'
@@ -143,12 +143,75 @@ describe('PagedList shell', () => {
     await flushPromises()
     expect(calls[1]?.signal.aborted).toBe(true)
     expect(calls[2]?.page.pageNum).toBe(1)
-    // one spinner: the pull's own, not the first-load state as well
-    expect(w.find('[data-testid="list-first-loading"]').exists()).toBe(false)
+    // one spinner: the pull's own, not the first-load state's as well
+    expect(w.find('[data-testid="list-first-loading"] .van-loading').exists()).toBe(false)
     calls[2]?.answer(ids(10, 2))
     await flushPromises()
     expect(rowTexts(w)).toEqual(['#10', '#11'])
     expect(pull.props('modelValue')).toBe(false)
+  })
+
+  describe('a slow wait', () => {
+    afterEach(() => {
+      vi.useRealTimers()
+    })
+    const slowText = '网络较慢，仍在加载…'
+
+    it('of the first page says so after 8 s; "重新加载" cancels it and asks again', async () => {
+      vi.useFakeTimers()
+      const { loader, calls, ids } = fakeLoader()
+      const list = usePagedList<Row, Row[]>(loader, { pageSize: 5 })
+      const w = mountShell(list)
+      void list.refresh()
+      await vi.advanceTimersByTimeAsync(7900)
+      expect(w.text()).not.toContain(slowText)
+      await vi.advanceTimersByTimeAsync(200)
+      expect(w.get('[data-testid="list-slow"]').text()).toContain(slowText)
+      await w.get('[data-testid="list-slow-reload"]').trigger('click')
+      expect(calls[0]?.signal.aborted).toBe(true)
+      expect(calls[1]?.page.pageNum).toBe(1)
+      // a new wait: quiet again until it is slow in its turn
+      expect(w.text()).not.toContain(slowText)
+      calls[1]?.answer(ids(1, 2))
+      await flushPromises()
+      expect(rowTexts(w)).toEqual(['#1', '#2'])
+    })
+
+    it('of a pull hands over from the pull spinner to the slow state', async () => {
+      vi.useFakeTimers()
+      const { loader, calls } = fakeLoader()
+      const list = usePagedList<Row, Row[]>(loader, { pageSize: 5 })
+      const w = mountShell(list)
+      const pull = w.findComponent({ name: 'VanPullRefresh' })
+      await pull.vm.$emit('update:modelValue', true)
+      await pull.vm.$emit('refresh')
+      await vi.advanceTimersByTimeAsync(8100)
+      expect(pull.props('modelValue')).toBe(false)
+      expect(w.get('[data-testid="list-slow"]').text()).toContain(slowText)
+      await w.get('[data-testid="list-slow-reload"]').trigger('click')
+      expect(calls[0]?.signal.aborted).toBe(true)
+      expect(calls).toHaveLength(2)
+    })
+
+    it('of a further page says so in the footer; "重新加载" asks for that page again', async () => {
+      vi.useFakeTimers()
+      const { loader, calls, ids } = fakeLoader()
+      const list = usePagedList<Row, Row[]>(loader, { pageSize: 5 })
+      const w = mountShell(list)
+      void list.refresh()
+      calls[0]?.answer(ids(1, 5))
+      await flushPromises()
+      w.findComponent({ name: 'VanList' }).vm.$emit('load')
+      await vi.advanceTimersByTimeAsync(8100)
+      expect(footer(w)).toContain(slowText)
+      await w.get('[data-testid="list-more-slow-reload"]').trigger('click')
+      expect(calls[1]?.signal.aborted).toBe(true)
+      expect(calls[2]?.page.pageNum).toBe(2)
+      calls[2]?.answer(ids(6, 1))
+      await flushPromises()
+      expect(rowTexts(w)).toHaveLength(6)
+      expect(footer(w)).toBe('没有更多了')
+    })
   })
 
   it('appending a page redraws only the blocks that changed; a row key may be a field name', async () => {

@@ -48,7 +48,7 @@ async function open(query: Record<string, string> = { id: '7' }): Promise<VueWra
 const cards = (w: VueWrapper) => w.findAll('[data-testid="bind-card"]')
 const boundCards = (w: VueWrapper) => w.get('[data-testid="bound-section"]').findAll('[data-testid="bind-card"]')
 const otherCards = (w: VueWrapper) => cards(w).slice(boundCards(w).length)
-const ticked = (list: ReturnType<typeof cards>) => list.map((c) => c.attributes('aria-checked') === 'true')
+const ticked = (list: ReturnType<typeof cards>) => list.map((c) => c.get('[role="checkbox"]').attributes('aria-checked') === 'true')
 async function confirm(w: VueWrapper): Promise<void> {
   await w.get('[data-testid="bind-confirm"]').trigger('click')
   await flushPromises()

@@ -37,12 +37,12 @@ describe('display rules', () => {
   })
 
   it.each<[unknown, string, string | null]>([
-    [-1, '待转写', '#9ca3af'],
-    [undefined, '待转写', '#9ca3af'],
-    [null, '待转写', '#9ca3af'],
-    [0, '转换中', '#7a5cff'],
-    [1, '转换成功', '#10b981'],
-    ['2', '转换失败', '#ef4444'],
+    [-1, '待转写', '#636a77'],
+    [undefined, '待转写', '#636a77'],
+    [null, '待转写', '#636a77'],
+    [0, '转换中', '#5b3df5'],
+    [1, '转换成功', '#047857'],
+    ['2', '转换失败', '#c81e1e'],
     [3, '未知', null],
     ['x', '未知', null],
   ])('transcription state %j is %s', (status, text, color) => {
@@ -123,7 +123,7 @@ describe('receptionAnalysisView', () => {
     expect(view.evaluation).toMatchObject({ score: 72.5, scoreText: '7.3', total: '良好' })
     expect(view.evaluation!.chapters).toEqual([{ name: '需求挖掘', score: '12.0', fill: 100, evaluate: '细致', suggestion: '' }])
     expect(view.records).toEqual([
-      { id: '9', name: '录音1', state: { text: '转换成功', color: '#10b981' }, span: '2026-12-20 09:05 - 09:35', duration: '30分钟10秒' },
+      { id: '9', name: '录音1', state: { text: '转换成功', color: '#047857' }, span: '2026-12-20 09:05 - 09:35', duration: '30分钟10秒' },
     ])
   })
 

@@ -41,13 +41,13 @@ export function asrState(status: unknown): AsrState {
   const n = status === null || status === undefined || status === '' ? -1 : asNumber(status, NaN)
   switch (n) {
     case -1:
-      return { text: '待转写', color: '#9ca3af' }
+      return { text: '待转写', color: '#636a77' }
     case 0:
-      return { text: '转换中', color: '#7a5cff' }
+      return { text: '转换中', color: '#5b3df5' }
     case 1:
-      return { text: '转换成功', color: '#10b981' }
+      return { text: '转换成功', color: '#047857' }
     case 2:
-      return { text: '转换失败', color: '#ef4444' }
+      return { text: '转换失败', color: '#c81e1e' }
     default:
       return { text: '未知', color: null }
   }

@@ -43,7 +43,7 @@ describe('useCustomerDetail', () => {
     const d = useCustomerDetail()
     void d.open(queryFor())
     await flushPromises()
-    expect(customerApi.getCustomerDetail).toHaveBeenCalledWith('5')
+    expect(customerApi.getCustomerDetail).toHaveBeenCalledWith('5', expect.objectContaining({ signal: expect.any(AbortSignal) }))
     expect(d.customer.value?.phone).toBe('139****5678')
     expect(d.lastVisit.value).toBe('2026-12-20')
     expect(d.visitCount.value).toBe(2)
@@ -57,6 +57,24 @@ describe('useCustomerDetail', () => {
     await flushPromises()
     expect(d.levels.value.value.level).toBe('L31')
     expect(d.receptionLoading.value).toBe(false)
+  })
+
+  it('a reload during a slow customer load cancels it; only the new reply is shown', async () => {
+    const calls: { signal: AbortSignal; resolve: (v: unknown) => void }[] = []
+    customerApi.getCustomerDetail.mockImplementation((_id: unknown, o: { signal: AbortSignal }) => new Promise((resolve) => calls.push({ signal: o.signal, resolve })))
+    const d = useCustomerDetail()
+    void d.open(queryFor())
+    void d.reload()
+    expect(calls[0]!.signal.aborted).toBe(true)
+    expect(d.loading.value).toBe(true)
+    calls[0]!.resolve({ name: '旧的', phone: '' })
+    await flushPromises()
+    expect(d.loading.value).toBe(true)
+    calls[1]!.resolve({ name: '王小美', phone: '13912345678' })
+    await flushPromises()
+    expect(d.loading.value).toBe(false)
+    expect(d.customer.value?.phone).toBe('139****5678')
+    expect(waiting.map((w) => w.id)).toEqual(['31'])
   })
 
   it('tabs tapped quickly: only the highlighted tab\'s reply is shown, the earlier request is cancelled', async () => {

@@ -41,6 +41,8 @@ export interface CustomerDetailState {
   reloadReception(): Promise<void>
   /** The edit screen's address, or null while no reception's detail is shown. */
   editAddress(): string | null
+  /** Asks for the customer again, cancelling a load in flight. */
+  reload(): Promise<void>
   dispose(): void
 }
 
@@ -59,6 +61,8 @@ export function useCustomerDetail(): CustomerDetailState {
   let carry: CustomerCarry = { id: '', lastReceptionTime: '', receptionCount: '', receptionList: '' }
   const life = useScreenLifetime()
   const receptionLoad = useNewestRequest(life)
+  const customerLoad = useNewestRequest(life)
+  let customerId = ''
 
   async function open(query: ScreenQueryMap): Promise<void> {
     const q = readCustomerDetailQuery(query)
@@ -73,9 +77,16 @@ export function useCustomerDetail(): CustomerDetailState {
       loading.value = false
       return
     }
+    customerId = q.id
+    await loadCustomer()
+  }
+
+  /** The customer's own load; a later one (a slow wait's "重新加载") cancels it. */
+  async function loadCustomer(): Promise<void> {
     loading.value = true
-    const reply = await customerApi.getCustomerDetail(q.id)
-    if (life.closed()) return
+    const turn = customerLoad.next()
+    const reply = await customerApi.getCustomerDetail(customerId, { signal: turn.signal })
+    if (!turn.current()) return
     loading.value = false
     if (!isRecord(reply)) {
       toast('获取客户详情失败')
@@ -84,6 +95,10 @@ export function useCustomerDetail(): CustomerDetailState {
     customer.value = customerView(reply)
     const first = tabs.value[0]
     if (first) await select(first.id)
+  }
+
+  function reload(): Promise<void> {
+    return customerId ? loadCustomer() : Promise.resolve()
   }
 
   async function select(id: string): Promise<void> {
@@ -156,6 +171,7 @@ export function useCustomerDetail(): CustomerDetailState {
     tapTab,
     reloadReception,
     editAddress,
+    reload,
     dispose,
   }
 }

@@ -70,7 +70,7 @@ describe('consult', () => {
   it('edits the conclusions with a counter and sends the whole summary; a success opens the reception', async () => {
     api.postConsultEditAnalyze.mockResolvedValue({ code: 200, data: true } as never)
     const w = await open(Consult, { id: '11', receptionFormId: '7' })
-    expect(api.getConsultEditAnalyze).toHaveBeenCalledWith('11')
+    expect(api.getConsultEditAnalyze).toHaveBeenCalledWith('11', expect.objectContaining({ signal: expect.any(AbortSignal) }))
     expect(byTest(w, 'consult-card').map((c) => c.find('h2').text())).toEqual(['顾客诉求', '推荐方案'])
     expect(byTest(w, 'counter').map((c) => c.text())).toEqual(['2/3000', '0/3000'])
     await byTest(w, 'conclusion')[1]!.setValue('光子嫩肤三次')
@@ -270,7 +270,7 @@ describe('version lists', () => {
   it('history lists the summary versions read-only', async () => {
     api.getQueryAnalyzeHistory.mockResolvedValue([{ id: 3, type: 1, changeTime: '2026-12-23 10:00:00', content: '新的总结' }] as never)
     const w = await open(History, { id: '7' })
-    expect(api.getQueryAnalyzeHistory).toHaveBeenCalledWith('7')
+    expect(api.getQueryAnalyzeHistory).toHaveBeenCalledWith('7', expect.objectContaining({ signal: expect.any(AbortSignal) }))
     const area = w.get('textarea')
     expect((area.element as HTMLTextAreaElement).value).toBe('新的总结')
     expect(area.attributes('readonly')).toBeDefined()
@@ -284,6 +284,26 @@ describe('version lists', () => {
     api.getQueryAnalyzeHistory.mockResolvedValue(reply as never)
     const w = await open(History, { id: '7' })
     expect(byTest(w, state)).toHaveLength(1)
+  })
+
+  it('a slow load offers "重新加载" after 8 s, which cancels it and asks again', async () => {
+    vi.useFakeTimers()
+    const signals: AbortSignal[] = []
+    let answer: (v: unknown) => void = () => {}
+    api.getReceptionHistoryQuery.mockImplementation(((_id: unknown, o?: { signal?: AbortSignal }) => {
+      signals.push(o!.signal!)
+      return new Promise((r) => (answer = r))
+    }) as never)
+    const w = await open(Record, { id: '7' })
+    expect(byTest(w, 'analysis-slow')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(8000)
+    expect(byTest(w, 'analysis-slow')[0]!.text()).toContain('网络较慢，仍在加载…')
+    await byTest(w, 'analysis-slow-reload')[0]!.trigger('click')
+    expect(signals).toHaveLength(2)
+    expect(signals[0]!.aborted).toBe(true)
+    answer([{ type: 0, changeTime: '2026-12-22 09:00:00', tagValues: [] }])
+    await flushPromises()
+    expect(byTest(w, 'version')).toHaveLength(1)
   })
 
   it.each([Consult, History, Record, PortraitReview])('without an id: 参数错误 and back after 1500 ms', async (screen) => {

@@ -14,8 +14,8 @@ export type AnalysisState = 'loading' | 'failed' | 'empty' | 'ready'
 export interface AnalysisLoadOptions<T> {
   /** The id the page is about, read from its route query ("" when missing). */
   id: (query: ScreenQuery) => string
-  /** Fetches and checks the page's data; null when no usable reply came. */
-  fetch: (id: string) => Promise<T | null>
+  /** Fetches and checks the page's data; null when no usable reply came. The signal aborts when a reload takes over or the page closes. */
+  fetch: (id: string, signal: AbortSignal) => Promise<T | null>
   isEmpty: (data: T) => boolean
   /** Runs after each successful load, once the state shows it. */
   loaded?: (data: T) => void
@@ -37,11 +37,12 @@ export function useAnalysisLoad<T>(options: AnalysisLoadOptions<T>): AnalysisLoa
   const loads = useNewestRequest(life)
   let timer: ReturnType<typeof setTimeout> | null = null
 
+  /** Loads the page; a reload during a load cancels that load (a slow wait's "重新加载"). */
   async function reload(): Promise<void> {
     if (!id.value) return
     const turn = loads.next()
     state.value = 'loading'
-    const result = await options.fetch(id.value)
+    const result = await options.fetch(id.value, turn.signal)
     if (!turn.current()) return
     if (result === null) {
       state.value = 'failed'

@@ -82,9 +82,9 @@ export interface CardTheme {
 }
 
 const THEMES: CardTheme[] = [
-  { name: 'purple', accent: '#8575F7', background: '#f6f4ff', track: '#e5e1fb' },
-  { name: 'red', accent: '#ef4444', background: '#fff5f5', track: '#fde2e2' },
-  { name: 'orange', accent: '#f59e0b', background: '#fff8ec', track: '#fdebc8' },
+  { name: 'purple', accent: '#6250f2', background: '#f6f4ff', track: '#e5e1fb' },
+  { name: 'red', accent: '#c81e1e', background: '#fff5f5', track: '#fde2e2' },
+  { name: 'orange', accent: '#b45309', background: '#fff8ec', track: '#fdebc8' },
 ]
 
 /** Purple, red, orange, purple, red, orange; the seventh card and all later ones purple. */

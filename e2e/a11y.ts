@@ -1,0 +1,55 @@
+// The accessibility check any journey can call on the screen it shows:
+//
+//   import { expectAccessible } from './a11y'
+//   await expectAccessible(page, 'reception detail')
+//
+// axe-core runs on the whole document with the WCAG 2.0/2.1 A and AA rules; screens kept below the
+// top one are hidden and so not checked. A finding of impact serious or critical fails, listed with
+// its rule, the elements and axe's summary of what is wrong.
+import AxeBuilder from '@axe-core/playwright'
+import { expect, type Page } from '@playwright/test'
+
+export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+
+export interface A11yFinding {
+  rule: string
+  impact: string
+  help: string
+  nodes: { target: string; summary: string }[]
+}
+
+/** The serious and critical findings on the page as it is drawn now. */
+export async function seriousFindings(page: Page): Promise<A11yFinding[]> {
+  const result = await new AxeBuilder({ page }).withTags(WCAG_TAGS).setLegacyMode(true).analyze()
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact ?? '',
+      help: v.help,
+      nodes: v.nodes.map((n) => ({ target: n.target.join(' '), summary: (n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 300) })),
+    }))
+}
+
+/** One line per kind of element: rows of a list repeat the same finding, so like targets are counted once. */
+export function describeFindings(findings: A11yFinding[]): string {
+  return findings
+    .map((f) => {
+      const kinds = new Map<string, { summary: string; count: number }>()
+      for (const n of f.nodes) {
+        const kind = n.target.replace(/\[data-[\w-]+="[^"]*"\]/g, '').replace(/:nth-child\(\d+\)/g, '')
+        const seen = kinds.get(kind)
+        if (seen) seen.count++
+        else kinds.set(kind, { summary: n.summary, count: 1 })
+      }
+      const lines = [...kinds].map(([kind, { summary, count }]) => `    ${kind}${count > 1 ? ` (×${count})` : ''}  ${summary}`)
+      return `${f.impact} ${f.rule}: ${f.help}\n${lines.join('\n')}`
+    })
+    .join('\n')
+}
+
+/** Fails with the list of findings when the page has a serious or critical one. */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  const findings = await seriousFindings(page)
+  expect(findings, `${where}:\n${describeFindings(findings)}`).toEqual([])
+}
