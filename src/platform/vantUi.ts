@@ -70,7 +70,7 @@ function mountToasts(): void {
         },
         type: 'loading',
         message: loading.slow ? `${loading.text}\n${SLOW_WAIT_TEXT}\n轻触关闭` : loading.text,
-        className: loading.slow ? 'vl-toast--slow' : '',
+        className: loading.slow ? 'vl-toast is-slow' : '',
         forbidClick: !loading.slow,
         closeOnClick: loading.slow,
         duration: 0,
