@@ -4,8 +4,10 @@
 //   await expectAccessible(page, 'reception detail')
 //
 // axe-core runs on the whole document with the WCAG 2.0/2.1 A and AA rules; screens kept below the
-// top one are hidden and so not checked. A finding of impact serious or critical fails, listed with
-// its rule, the elements and axe's summary of what is wrong.
+// top one are hidden and so not checked; the frames of the page are checked with it. A finding of
+// impact serious or critical fails, listed with its rule, the elements and axe's summary of what is
+// wrong. `checkScreen` waits for the screen to settle, keeps a screenshot and checks softly, so one
+// journey lists the findings of all its screens.
 import AxeBuilder from '@axe-core/playwright'
 import { expect, type Page } from '@playwright/test'
 
@@ -31,6 +33,15 @@ export async function seriousFindings(page: Page): Promise<A11yFinding[]> {
     }))
 }
 
+/** The frames whose elements axe examined on the page (by axe's selector of the frame element). */
+export async function framesExamined(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).withTags(WCAG_TAGS).setLegacyMode(true).analyze()
+  const frames = new Set<string>()
+  for (const r of [...result.passes, ...result.violations, ...result.incomplete])
+    for (const n of r.nodes) if (n.target.length > 1) frames.add(String(n.target[0]))
+  return [...frames]
+}
+
 /** One line per kind of element: rows of a list repeat the same finding, so like targets are counted once. */
 export function describeFindings(findings: A11yFinding[]): string {
   return findings
@@ -52,4 +63,12 @@ export function describeFindings(findings: A11yFinding[]): string {
 export async function expectAccessible(page: Page, where: string): Promise<void> {
   const findings = await seriousFindings(page)
   expect(findings, `${where}:\n${describeFindings(findings)}`).toEqual([])
+}
+
+/** Waits until the screen has stopped moving (sheets, tab slides, fades), keeps a screenshot, then checks it softly. */
+export async function checkScreen(page: Page, where: string): Promise<void> {
+  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length), { timeout: 5000 }).toBe(0)
+  await page.screenshot({ path: `test-results/a11y-${where.replace(/[^\w]+/g, '-')}.png` })
+  const findings = await seriousFindings(page)
+  expect.soft(findings, `${where}:\n${describeFindings(findings)}`).toEqual([])
 }

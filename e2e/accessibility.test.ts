@@ -3,10 +3,11 @@
 // screens, recordings, customers, search, the training screens, profile and settings. A serious or
 // critical finding on any of them fails; each screen is a soft check, so one run lists them all.
 //
-// The journeys run against a demo service of their own (they start an examination and change
-// nothing any other journey reads).
+// The journeys run against a demo service of their own (the lead takes an examination to the end
+// there and changes nothing any other journey reads). The voice-practice host is checked in
+// accessibilityVoice.test.ts (it needs the fake microphone's browser flags).
 import type { Locator, Page } from '@playwright/test'
-import { expectAccessible } from './a11y'
+import { checkScreen as check } from './a11y'
 import { type AppHelpers } from './fixtures'
 import { withOwnService } from './ownService'
 import { serviceAs } from './service'
@@ -18,19 +19,15 @@ const LEAD = '13800000001'
 const screen = (page: Page) => page.locator('.vl-screen:visible')
 const tab = (page: Page, name: string) => page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name })
 
-/** Waits until the screen has stopped moving (sheets, tab slides, fades), then checks it. */
-async function check(page: Page, where: string): Promise<void> {
-  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length), { timeout: 5000 }).toBe(0)
-  await page.screenshot({ path: `test-results/a11y-${where.replace(/[^\w]+/g, '-')}.png` })
-  await expectAccessibleSoft(page, where)
-}
+const KIND_NAMES: Record<string, string> = { 单选: 'single choice', 多选: 'multiple choice', 简答: 'written', 判断: 'true or false' }
 
-async function expectAccessibleSoft(page: Page, where: string): Promise<void> {
-  try {
-    await expectAccessible(page, where)
-  } catch (e) {
-    expect.soft(String(e instanceof Error ? e.message : e), where).toBe('')
-  }
+/** Answers the shown question: the first option, the first two, a written text, or the first of 正确/错误. */
+async function answer(page: Page, kind: string): Promise<void> {
+  const options = page.getByTestId('option')
+  if (kind === '多选') {
+    for (const i of [0, 1]) if ((await options.nth(i).getAttribute('data-mark')) !== 'chosen') await options.nth(i).click()
+  } else if (kind === '简答') await page.getByTestId('written').fill('先倾听顾客的顾虑，再给出方案。')
+  else await options.first().click()
 }
 
 async function openAt(page: Page, app: AppHelpers, address: string, ready: Locator): Promise<void> {
@@ -201,17 +198,38 @@ test.describe('accessibility', () => {
     await check(page, 'answer sheet')
     await page.getByTestId('close-sheet').click()
 
-    await app.open(page, '/pages/main/main?tab=3')
-    const done = page.getByTestId('course-report').first()
-    if (await done.count()) {
-      await done.click()
-      await expect(screen(page)).toHaveAttribute('data-route', 'pages/train/examinationResult')
-      await expect(page.getByTestId('result-score')).toBeVisible()
-      await check(page, 'examination result')
-      await page.getByTestId('analyze-all').click()
-      await expect(page.getByTestId('analyze-position')).toBeVisible()
-      await check(page, 'question analysis')
+    // The examination taken to the end: every kind of question is checked once, then the result
+    // and its analysis (the lead's courses in this service are left to this journey).
+    const progress = page.getByTestId('exam-progress')
+    const total = Number((await progress.textContent())!.replace(/题$/, '').split('/')[1])
+    const kinds = new Set<string>()
+    for (let i = 0; i < total; i++) {
+      await expect(progress).toHaveText(`${i + 1}/${total}题`)
+      const kind = (await page.getByTestId('question-tag').textContent())!.trim()
+      await answer(page, kind)
+      if (!kinds.has(kind)) {
+        kinds.add(kind)
+        await check(page, `examination ${KIND_NAMES[kind] ?? kind}`)
+      }
+      if (i < total - 1) await page.getByTestId('next').click()
     }
+    await page.getByTestId('submit').click()
+    await expect(screen(page)).toHaveAttribute('data-route', 'pages/train/examinationResult')
+    await expect(page.getByTestId('result-score')).toHaveText(/分$/)
+    await check(page, 'examination result')
+    await page.getByTestId('analyze-error').click()
+    await expect(screen(page)).toHaveAttribute('data-route', 'pages/train/analyze')
+    await expect(page.getByTestId('analyze-position')).toBeVisible()
+    await check(page, 'question analysis wrong answers')
+    await page.goBack()
+    await expect(screen(page)).toHaveAttribute('data-route', 'pages/train/examinationResult')
+    await page.getByTestId('analyze-all').click()
+    await expect(page.getByTestId('analyze-position')).toHaveText(`1/${total}`)
+    await check(page, 'question analysis')
+
+    // the training home on its own address
+    await openAt(page, app, '/pages/train/index', page.getByTestId('course-card').first())
+    await check(page, 'training home')
 
     await app.open(page, '/pages/main/main?tab=3')
     await page.getByText('AI对练', { exact: true }).first().click()
