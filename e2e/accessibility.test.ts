@@ -42,8 +42,13 @@ test.describe('accessibility', () => {
     await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible()
     await check(page, 'login')
     await page.getByTestId('mode-switch').click()
-    await check(page, 'login password')
-    await openAt(page, app, '/pages/login/forgetPwd', screen(page).getByRole('textbox').first())
+    await expect(page.getByPlaceholder('请输入验证码')).toBeVisible()
+    await check(page, 'login sms code')
+    // signed out, an address opens the login screen: the forgotten password is reached from it
+    await page.getByTestId('mode-switch').click()
+    await page.getByTestId('forgot').click()
+    await expect(screen(page)).toHaveAttribute('data-route', 'pages/login/forgetPwd')
+    await expect(screen(page).getByRole('textbox').first()).toBeVisible()
     await check(page, 'forget password')
     await app.open(page)
     await page.getByTestId('link-agreement').click()
@@ -121,7 +126,7 @@ test.describe('accessibility', () => {
     type Row = { id: number; customerId: number | null; phone: string; memberId: string; customer: { name: string } | null }
     const rows = (await service.get<{ rows: Row[] }>('/v1/reception_form/page', { pageNum: 1, pageSize: 100 })).rows
     const bound = rows.find((r) => r.customer && (r.phone || r.memberId))!
-    const unbound = rows.find((r) => r.customerId === null)
+    const unbound = rows.find((r) => r.customerId === null)!
 
     await openAt(page, app, `/pages/reception/detail?id=${bound.id}`, page.getByTestId('detail-content'))
     await expect(page.getByTestId('evaluation-score')).toBeVisible()
@@ -160,10 +165,8 @@ test.describe('accessibility', () => {
 
     await openAt(page, app, '/pages/form/receptionForm', screen(page).getByRole('textbox').first())
     await check(page, 'reception form')
-    if (unbound) {
-      await openAt(page, app, `/pages/form/bindCustomer?id=${unbound.id}`, page.getByTestId('summary-card'))
-      await check(page, 'bind a customer')
-    }
+    await openAt(page, app, `/pages/form/bindCustomer?id=${unbound.id}`, page.getByTestId('summary-card'))
+    await check(page, 'bind a customer')
 
     await page.goto('about:blank')
     await app.open(page, '/pages/main/main?tab=1')
