@@ -199,25 +199,24 @@ export function usePagedList<T, R = unknown>(loader: PageLoader<R>, options: Pag
 }
 
 export interface FailedPageHold {
-  /** Give to the list's end watch as its `error`: while set it asks for no page by itself. */
+  /** Give to the scrolling list widget as its `error`: while set it asks for no page by itself. */
   held: Readonly<Ref<boolean>>
-  /** The end of the list went off screen (more than the offset away from it). */
-  release(): void
+  /** The scroll handler of the list's scroll container. */
+  onScroll(event: Event): void
 }
 
 /**
- * After a page that brought no reply, the list's end watch must not ask again by itself: the view
- * stays at the end and the list shrinks back when its spinner goes, so it would ask in a loop while
- * the service is away. The hold is set by the failure and released once the user has scrolled more
- * than the offset away from the end, so that reaching the end again asks for that page again.
+ * After a page that brought no reply, a scrolling list widget (van-list) must not ask again by itself:
+ * the view stays at the end and the list shrinks back when its spinner goes, so it would ask in a loop
+ * while the service is away. The hold is set by the failure and released once the user has scrolled
+ * more than `offsetPx` away from the end, so that reaching the end again asks for that page again.
  */
-export function useFailedPageHold(error: Readonly<Ref<boolean>>): FailedPageHold {
+export function useFailedPageHold(error: Readonly<Ref<boolean>>, offsetPx: number): FailedPageHold {
   const held = shallowRef(error.value)
   watch(error, (failed) => (held.value = failed))
-  return {
-    held,
-    release: () => {
-      held.value = false
-    },
+  function onScroll(event: Event): void {
+    const el = event.currentTarget as HTMLElement | null
+    if (held.value && el && el.scrollHeight - el.scrollTop - el.clientHeight > offsetPx) held.value = false
   }
+  return { held, onScroll }
 }

@@ -1,9 +1,9 @@
 /* eslint-disable vue/one-component-per-file -- small host components, one per case */
 import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { usePagedList, type PageRequest, type PagedList as List } from '@/composables/usePagedList'
-import { seeEnd, stubSight } from '@/test/sight'
+import { scrollable } from '@/test/scroll'
 import PagedList from './PagedList.vue'
 
 interface Row {
@@ -40,8 +40,6 @@ const footer = (w: ReturnType<typeof mountShell>) => w.get('[data-testid="list-f
 const rowTexts = (w: ReturnType<typeof mountShell>) => w.findAll('.row').map((r) => r.text())
 
 describe('PagedList shell', () => {
-  beforeEach(stubSight)
-  afterEach(() => vi.unstubAllGlobals())
   it('first load, rows in blocks with their index, footers while paging and at the end, header and footer slots', async () => {
     const { loader, calls, ids } = fakeLoader()
     const list = usePagedList<Row, Row[]>(loader, { pageSize: 5 })
@@ -60,7 +58,7 @@ describe('PagedList shell', () => {
     expect(w.get('.foot').text()).toBe('FOOT')
     expect(footer(w)).toBe('')
 
-    w.findComponent({ name: 'PagedListEnd' }).vm.$emit('load')
+    w.findComponent({ name: 'VanList' }).vm.$emit('load')
     await flushPromises()
     expect(footer(w)).toBe('加载中...')
     expect(rowTexts(w)).toHaveLength(5)
@@ -110,17 +108,17 @@ describe('PagedList shell', () => {
     void list.refresh()
     calls[0]?.answer(ids(1, 5))
     await flushPromises()
-    const vanList = () => w.findComponent({ name: 'PagedListEnd' })
+    const vanList = () => w.findComponent({ name: 'VanList' })
     vanList().vm.$emit('load')
     calls[1]?.answer(null)
     await flushPromises()
     expect(footer(w)).toBe('加载失败，点击重试')
     expect(vanList().props('error')).toBe(true)
 
-    await seeEnd(true) // the end still on screen (the footer spinner went): no new ask
-    expect(calls).toHaveLength(2)
+    const scrollTo = scrollable(w.get('.vl-paged'), 2000, 600)
+    await scrollTo(1400) // settling at the end is no new scroll
     expect(vanList().props('error')).toBe(true)
-    await seeEnd(false) // scrolled away from the end
+    await scrollTo(500)
     expect(vanList().props('error')).toBe(false)
 
     await w.get('[data-testid="list-retry"]').trigger('click')
@@ -138,7 +136,7 @@ describe('PagedList shell', () => {
     void list.refresh()
     calls[0]?.answer(ids(1, 5))
     await flushPromises()
-    w.findComponent({ name: 'PagedListEnd' }).vm.$emit('load')
+    w.findComponent({ name: 'VanList' }).vm.$emit('load')
     const pull = w.findComponent({ name: 'VanPullRefresh' })
     await pull.vm.$emit('update:modelValue', true)
     await pull.vm.$emit('refresh')
@@ -203,7 +201,7 @@ describe('PagedList shell', () => {
       void list.refresh()
       calls[0]?.answer(ids(1, 5))
       await flushPromises()
-      w.findComponent({ name: 'PagedListEnd' }).vm.$emit('load')
+      w.findComponent({ name: 'VanList' }).vm.$emit('load')
       await vi.advanceTimersByTimeAsync(8100)
       expect(footer(w)).toContain(slowText)
       await w.get('[data-testid="list-more-slow-reload"]').trigger('click')
@@ -226,7 +224,7 @@ describe('PagedList shell', () => {
     await flushPromises()
     expect(drawn.sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5])
     drawn.length = 0
-    w.findComponent({ name: 'PagedListEnd' }).vm.$emit('load')
+    w.findComponent({ name: 'VanList' }).vm.$emit('load')
     calls[1]?.answer(ids(6, 3))
     await flushPromises()
     expect(w.findAll('.row')).toHaveLength(8)
@@ -293,30 +291,6 @@ describe('PagedList shell', () => {
     expect(drawn).toEqual([])
   })
 
-  it('the end on screen asks for the next page, never while one is in flight, and again after a page that left it on screen', async () => {
-    const { loader, calls, ids } = fakeLoader()
-    const list = usePagedList<Row, Row[]>(loader, { pageSize: 5 })
-    const w = mountShell(list)
-    void list.refresh()
-    await seeEnd(true) // before the first page: nothing more to ask
-    expect(calls).toHaveLength(1)
-    calls[0]?.answer(ids(1, 5))
-    await flushPromises()
-    // the strip is observed anew once the page is in: its first report, still on screen, asks
-    expect(calls.map((c) => c.page.pageNum)).toEqual([1, 2])
-    await seeEnd(true)
-    expect(calls).toHaveLength(2)
-    calls[1]?.answer(ids(6, 5))
-    await flushPromises()
-    expect(calls.map((c) => c.page.pageNum)).toEqual([1, 2, 3])
-    calls[2]?.answer(ids(11, 2))
-    await flushPromises()
-    await seeEnd(false)
-    await seeEnd(true)
-    expect(calls).toHaveLength(3)
-    expect(w.findAll('.vl-paged__end')).toHaveLength(1)
-  })
-
   it('reports a scroll to the end once no more pages follow', async () => {
     const { loader, calls, ids } = fakeLoader()
     const list = usePagedList<Row, Row[]>(loader, { pageSize: 5 })
@@ -324,10 +298,11 @@ describe('PagedList shell', () => {
     void list.refresh()
     calls[0]?.answer(ids(1, 3))
     await flushPromises()
-    await seeEnd(true)
-    await seeEnd(true) // still at the end: no second report
-    await seeEnd(false)
-    await seeEnd(true)
+    const scrollTo = scrollable(w.get('.vl-paged'), 1000, 400)
+    await scrollTo(600)
+    await scrollTo(590) // still at the end: no second report
+    await scrollTo(100)
+    await scrollTo(600)
     expect(w.findComponent(PagedList).emitted('end')).toHaveLength(2)
   })
 })

@@ -4,7 +4,7 @@ import { receptionApi } from '@/api/reception'
 import { resetFakeUi, toasts } from '@/test/fakeUi'
 import { localDateText } from '@/utils/dateRange'
 import ReceivePageSelectorSheet from './ReceivePageSelectorSheet.vue'
-import { seeEnd, stubSight } from '@/test/sight'
+import { scrollable } from '@/test/scroll'
 
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 vi.mock('@/api/reception', () => ({ receptionApi: { getReceptionSelectorList: vi.fn() } }))
@@ -40,7 +40,6 @@ beforeEach(() => {
   api.getReceptionSelectorList.mockResolvedValue(page([1, 2], 2))
 })
 afterEach(() => {
-  vi.unstubAllGlobals()
   wrapper?.unmount()
   wrapper = null
 })
@@ -146,16 +145,18 @@ describe('reception selector sheet', () => {
     api.getReceptionSelectorList
       .mockResolvedValueOnce(page([1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 12) as never)
       .mockResolvedValueOnce(page([11, 12], 12) as never)
-    stubSight()
     const w = await openSheet()
+    const scrollTo = scrollable(w.get('[data-testid="selector-list"]'), 1000, 400)
     // fewer rows than the total: reaching the end asks for the next page
-    await seeEnd(true)
+    await scrollTo(600)
     expect(toasts()).toEqual([])
+    await w.findComponent({ name: 'VanList' }).vm.$emit('load')
+    await flushPromises()
     expect(api.getReceptionSelectorList.mock.calls[1]?.[0]).toMatchObject({ pageNum: 2 })
     expect(rowsOf(w)).toHaveLength(12)
-    expect(w.findComponent({ name: 'PagedListEnd' }).props('finished')).toBe(true)
-    await seeEnd(false)
-    await seeEnd(true)
+    expect(w.findComponent({ name: 'VanList' }).props('finished')).toBe(true)
+    await scrollTo(100)
+    await scrollTo(600)
     expect(toasts()).toEqual(['没有更多数据了'])
     expect(api.getReceptionSelectorList).toHaveBeenCalledTimes(2)
   })

@@ -28,7 +28,7 @@ async function openSheet() {
 const names = (w: VueWrapper) => w.findAll('[data-testid="customer-row"] .vl-check-customer__name').map((r) => r.text())
 const visible = (w: VueWrapper) => (w.props() as { visible?: boolean }).visible
 const footer = (w: VueWrapper) => w.find('[data-testid="customer-footer"]').text()
-const reachEnd = (w: VueWrapper) => w.findComponent({ name: 'PagedListEnd' }).vm.$emit('load')
+const reachEnd = (w: VueWrapper) => w.findComponent({ name: 'VanList' }).vm.$emit('load')
 
 beforeEach(() => {
   resetFakeUi()
