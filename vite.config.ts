@@ -58,11 +58,17 @@ function vantDependencies(): string[] {
  * files are the same with or without it, and the audio room's SDK lives only under it.
  */
 function callPage(): Plugin {
+  // the app build's own folder: a build into another folder (a journey's build with other settings)
+  // must not write its call page into dist/
+  let outDir = 'dist'
   return {
     name: 'vellora-call-page',
     apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir
+    },
     async closeBundle() {
-      await build({ configFile: fileURLToPath(new URL('./vite.call.config.ts', import.meta.url)), logLevel: 'warn' })
+      await build({ configFile: fileURLToPath(new URL('./vite.call.config.ts', import.meta.url)), logLevel: 'warn', build: { outDir } })
     },
   }
 }

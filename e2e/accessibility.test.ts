@@ -15,7 +15,7 @@ const test = withOwnService()
 const { expect } = test
 const LEAD = '13800000001'
 
-const screen = (page: Page) => page.locator('.vl-screen:visible')
+const screen = (page: Page) => page.getByTestId('screen').filter({ visible: true })
 const tab = (page: Page, name: string) => page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name })
 
 /** Waits until the screen has stopped moving (sheets, tab slides, fades), then checks it. */

@@ -48,7 +48,7 @@ test('a practised task: report with its radar, then the replay', async ({ page, 
 
   // a tap jumps: the recording's position moves there
   await sentences.nth(2).click()
-  await expect(sentences.nth(2)).toHaveClass(/is-current/)
+  await expect(sentences.nth(2)).toHaveAttribute('aria-current', 'true')
   await page.getByTestId('play').click()
   await expect.poll(() => page.evaluate(() => document.querySelector<HTMLAudioElement>('[data-audio-players] audio')?.currentTime ?? 0)).toBeGreaterThan(0)
   await page.screenshot({ path: 'test-results/practice-playback.png' })
@@ -59,9 +59,9 @@ test('a practised task: report with its radar, then the replay', async ({ page, 
   await page.mouse.move(box.x + 20, box.y + box.height - 10)
   await page.mouse.down()
   // held, the press marks the sentence by itself; letting go then changes nothing
-  await expect(sentences.nth(1)).toHaveClass(/is-marked/)
+  await expect(sentences.nth(1)).toHaveAttribute('data-marked', 'true')
   await page.mouse.up()
-  await expect(sentences.nth(1)).toHaveClass(/is-marked/)
+  await expect(sentences.nth(1)).toHaveAttribute('data-marked', 'true')
   await page.getByTestId('toggle-marked').click()
   await expect(page.getByTestId('marked-row')).toHaveCount(1)
   await expect(page.getByTestId('marked-row')).toContainText((await sentences.nth(1).locator('p').textContent()) ?? '')

@@ -27,7 +27,7 @@ test('dropdown, custom dates, panel and person sheet of the reception filter bar
   await today
   await expect(dropdown(page)).toHaveCount(0)
   await expect(item(page, 'date')).toHaveText('今天')
-  await expect(item(page, 'date')).toHaveClass(/is-active/)
+  await expect(item(page, 'date')).toHaveAttribute('data-active', 'true')
 
   // The all-filters panel, and the person sheet at 70 % of the screen height.
   await bar(page).getByRole('button', { name: '全部筛选' }).click()

@@ -147,7 +147,7 @@ test('a share opened is read at once; its row shows a masked phone and a missing
   await expect(row).toHaveAttribute('data-unread', 'true')
   await expect(row).toContainText(/1\d\d\*\*\*\*\d{4}/)
   await expect(row.getByTestId('share-score')).toHaveText('-')
-  await expect(row.getByTestId('share-score')).toHaveClass(/is-none/)
+  await expect(row.getByTestId('share-score')).toHaveAttribute('data-tone', 'none')
   await shot(page, 'share-to-me')
 
   await row.click()
@@ -163,7 +163,7 @@ test('the reception list: a missing score reads "-" on a neutral badge; the stop
   await app.loginAs(page, LEAD)
   const row = page.locator(`[data-testid="reception-row"][data-id="${noScoreId}"]`)
   await expect(row.getByTestId('reception-score')).toHaveText('-')
-  await expect(row.getByTestId('reception-score')).toHaveClass(/--none/)
+  await expect(row.getByTestId('reception-score')).toHaveAttribute('data-tone', 'none')
 
   await page.getByTestId('record-start').click()
   const stop = page.getByTestId('record-stop')

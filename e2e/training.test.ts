@@ -125,7 +125,7 @@ test.describe('examination', () => {
     const shown = Number((await analyze.getByTestId('analyze-position').textContent())!.split('/')[1])
     expect(shown).toBeLessThanOrEqual(wrong)
     if (shown > 0) {
-      await expect(analyze.getByTestId('analyze-yours')).toHaveClass(/is-wrong/)
+      await expect(analyze.getByTestId('analyze-yours')).toHaveAttribute('data-mark', 'wrong')
       await animationsDone(page) // the screen's slide-in
       await page.screenshot({ path: '/tmp/train-analysis.png' })
     }

@@ -3,11 +3,11 @@
 // each one loads with the first screen that draws it.
 import { defineAsyncComponent, type App, type Plugin } from 'vue'
 
-type VLButtonComponent = (typeof import('./vl-button/VLButton.vue'))['default']
+type VLButtonComponent = (typeof import('./vl-button/VlButton.vue'))['default']
 type VlTitleComponent = (typeof import('./vl-title/VlTitle.vue'))['default']
 type IconComponent = (typeof import('./Icon/Icon.vue'))['default']
 
-const VLButton = defineAsyncComponent(() => import('./vl-button/VLButton.vue'))
+const VLButton = defineAsyncComponent(() => import('./vl-button/VlButton.vue'))
 const VlTitle = defineAsyncComponent(() => import('./vl-title/VlTitle.vue'))
 const Icon = defineAsyncComponent(() => import('./Icon/Icon.vue'))
 

@@ -56,7 +56,7 @@ function mountToasts(): void {
         type: message.kind,
         icon: message.kind === 'success' ? SUCCESS_ICON : message.kind === 'fail' ? FAIL_ICON : '',
         // Vant drops its type class when an icon is given; ours lets the styles size these toasts
-        className: message.kind === 'text' ? '' : `vl-toast--icon vl-toast--${message.kind}`,
+        className: message.kind === 'text' ? '' : `vl-toast is-icon is-${message.kind}`,
         message: message.text,
         duration: 0,
         role: 'status',
@@ -70,7 +70,7 @@ function mountToasts(): void {
         },
         type: 'loading',
         message: loading.slow ? `${loading.text}\n${SLOW_WAIT_TEXT}\n轻触关闭` : loading.text,
-        className: loading.slow ? 'vl-toast--slow' : '',
+        className: loading.slow ? 'vl-toast is-slow' : '',
         forbidClick: !loading.slow,
         closeOnClick: loading.slow,
         duration: 0,

@@ -27,7 +27,7 @@ export default defineComponent({
     const attrs =
       reserved === undefined
         ? { class: 'vl-paged-chunk' }
-        : { class: 'vl-paged-chunk vl-paged-chunk--skippable', style: { containIntrinsicSize: `auto ${Math.max(1, Math.round(reserved))}px` } }
+        : { class: 'vl-paged-chunk is-skippable', style: { containIntrinsicSize: `auto ${Math.max(1, Math.round(reserved))}px` } }
     onMounted(() => props.track(props.start, root.value))
     onBeforeUnmount(() => props.track(props.start, null))
     return () =>

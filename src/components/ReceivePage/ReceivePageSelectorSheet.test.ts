@@ -117,7 +117,7 @@ describe('reception selector sheet', () => {
     expect(w.emitted('start')).toEqual([[null]])
     await w.setProps({ show: true })
     await flushPromises()
-    expect(w.findAll('.vl-selector__radio--on')).toHaveLength(0)
+    expect(w.findAll('.vl-selector__radio.is-on')).toHaveLength(0)
     expect(api.getReceptionSelectorList).toHaveBeenCalledTimes(2)
     await w.get('[data-testid="selector-start-without"]').trigger('click')
     expect(w.emitted('start')).toEqual([[null], [null]])

@@ -32,7 +32,7 @@ const ReceptionListCard: FunctionalComponent<Props, Events> = ({ view, kind = 'l
   return h(
     'article',
     {
-      class: kind === 'search' ? 'vl-reception-card vl-reception-card--search' : 'vl-reception-card',
+      class: kind === 'search' ? 'vl-reception-card is-search' : 'vl-reception-card',
       'data-testid': hooks.row,
       'data-id': view.id,
       'data-opens': kind === 'search' ? undefined : view.opensDetail ? 'detail' : 'bind',
@@ -41,7 +41,7 @@ const ReceptionListCard: FunctionalComponent<Props, Events> = ({ view, kind = 'l
     [
       h('span', { class: 'vl-reception-card__avatar' }, view.avatar),
       // the tone twice: the modifier draws it, the state class `is-<tone>` names it for the search result
-      h('span', { class: ['vl-reception-card__score', `vl-reception-card__score--${tone}`, `is-${tone}`], 'data-testid': hooks.score }, view.score),
+      h('span', { class: ['vl-reception-card__score', `is-${tone}`], 'data-tone': tone, 'data-testid': hooks.score }, view.score),
       h('div', { class: 'vl-reception-card__main' }, main),
       h('div', { class: 'vl-reception-card__member', 'data-testid': hooks.member }, view.memberId),
     ],

@@ -61,7 +61,7 @@ async function open() {
 }
 type W = Awaited<ReturnType<typeof open>>['wrapper']
 const tab = async (w: W, label: string, inner = false) => {
-  const tabs = w.findAll(inner ? '.vl-train-tabs--inner .vl-train-tabs__tab' : '.vl-train__head .vl-train-tabs__tab')
+  const tabs = w.findAll(inner ? '.vl-train-tabs.is-inner .vl-train-tabs__tab' : '.vl-train__head .vl-train-tabs__tab')
   await tabs.find((t) => t.text() === label)!.trigger('click')
   await flushPromises()
   // the book's part is fetched on its first tap

@@ -28,8 +28,8 @@ describe('ProjectSwitcher', () => {
     s.tenant = depts[1]!
     s.project = p(211, '南一')
     const wrapper = mount(ProjectSwitcher, { props: { visible: true } })
-    expect(wrapper.get('.vl-switcher__tenant--on').text()).toContain('乙租户')
-    expect(wrapper.get('.vl-switcher__project--on').text()).toBe('南一')
+    expect(wrapper.get('.vl-switcher__tenant.is-on').text()).toContain('乙租户')
+    expect(wrapper.get('.vl-switcher__project.is-on').text()).toBe('南一')
     await wrapper.findAll('.vl-switcher__tenant')[0]!.trigger('click')
     expect(wrapper.findAll('.vl-switcher__project')).toHaveLength(1) // groups collapsed, the direct project stays
     await wrapper.get('[data-group="11"]').trigger('click')

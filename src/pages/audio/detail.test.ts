@@ -105,7 +105,7 @@ describe('recording detail', () => {
     player().advance(1)
     await flushPromises()
     expect(segments(w)).toEqual(['可以先做个色斑检测', '我脸上有些色斑'])
-    expect(w.find('.vl-transcript__segment--first').text()).toContain('可以先做个色斑检测')
+    expect(w.find('.vl-transcript__segment.is-first').text()).toContain('可以先做个色斑检测')
     player().currentTime = 27
     player().advance(1)
     await flushPromises()

@@ -50,7 +50,7 @@ describe('password reset screen', () => {
   it('keeps the button dimmed and silent with seven characters', async () => {
     const { wrapper } = await render(ForgetPwd, { query: { type: '1' } })
     await fill(wrapper, 'abc1234')
-    expect(wrapper.get('[data-testid=confirm]').classes()).toContain('vl-submit--dim')
+    expect(wrapper.get('[data-testid=confirm]').classes()).toContain('is-dim')
     await wrapper.get('[data-testid=confirm]').trigger('click')
     expect(toasts()).toEqual([])
   })

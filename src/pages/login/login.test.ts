@@ -52,12 +52,12 @@ describe('login form enablement', () => {
     const { wrapper } = await render(Login)
     await wrapper.get('input[name=account]').setValue('13800000001')
     await wrapper.get('input[name=password]').setValue('Demo@1234')
-    expect(button(wrapper).classes()).toContain('vl-submit--dim')
+    expect(button(wrapper).classes()).toContain('is-dim')
     await button(wrapper).trigger('click')
     await flushPromises()
     expect(authApi.loginByPassword).not.toHaveBeenCalled()
     await agree(wrapper)
-    expect(button(wrapper).classes()).not.toContain('vl-submit--dim')
+    expect(button(wrapper).classes()).not.toContain('is-dim')
   })
 
   it('keeps the inputs of both modes across switches', async () => {

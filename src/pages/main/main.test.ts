@@ -38,7 +38,7 @@ beforeEach(() => {
 const visiblePage = (w: Awaited<ReturnType<typeof render>>['wrapper']) =>
   w
     .findAll('.vl-main__page')
-    .filter((p) => !p.classes('vl-main__page--hidden') && p.attributes('inert') === undefined)
+    .filter((p) => !p.classes('is-hidden') && p.attributes('inert') === undefined)
     .map((p) => p.attributes('data-page'))
 
 describe('main screen', () => {
@@ -74,9 +74,9 @@ describe('main screen', () => {
     logIn()
     const { wrapper } = await render(Main)
     await wrapper.get('[data-testid=top-user]').trigger('click')
-    expect(wrapper.get('.vl-main__drawer').classes()).toContain('vl-main__drawer--open')
+    expect(wrapper.get('.vl-main__drawer').classes()).toContain('is-open')
     await wrapper.get('[data-testid=drawer-mask]').trigger('click')
-    expect(wrapper.get('.vl-main__drawer').classes()).not.toContain('vl-main__drawer--open')
+    expect(wrapper.get('.vl-main__drawer').classes()).not.toContain('is-open')
   })
 
   it('sends a logged-out user to the login screen whenever it is shown', async () => {

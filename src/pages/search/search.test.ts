@@ -48,7 +48,7 @@ describe('search screen', () => {
     const { wrapper } = await render(Search, { query: { val: '13912345678 ' } })
     answers[0]!.resolve({ rows: [{ id: 7, customer: { name: '王小美' }, evaluateScore: 5.9 }] })
     await flushPromises()
-    expect(wrapper.get('[data-testid=search-score]').classes()).toContain('is-low')
+    expect(wrapper.get('[data-testid=search-score]').attributes('data-tone')).toBe('low')
     await wrapper.get('[data-testid=search-reception-row]').trigger('click')
     expect(readReceptionDetailQuery(parseUrl((nav.push.mock.calls[0] as unknown as [string])[0]).query)).toMatchObject({
       id: '7',

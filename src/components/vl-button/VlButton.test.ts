@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent } from 'vue'
-import VLButton, { type VLButtonType } from './VLButton.vue'
+import VLButton, { type VLButtonType } from './VlButton.vue'
 import { registerGlobals } from '../registerGlobals'
 
 describe('VLButton', () => {
@@ -21,10 +21,10 @@ describe('VLButton', () => {
 
   type Looks = { type?: VLButtonType; round?: boolean; plain?: boolean; circle?: boolean; large?: boolean }
   it.each<[Looks, string[]]>([
-    [{}, ['vl-button--default']],
-    [{ type: 'primary', round: true }, ['vl-button--primary', 'is-round']],
-    [{ type: 'danger', plain: true }, ['vl-button--danger', 'is-plain']],
-    [{ type: 'info', circle: true, large: true }, ['vl-button--info', 'is-circle', 'is-large']],
+    [{}, ['is-default']],
+    [{ type: 'primary', round: true }, ['is-primary', 'is-round']],
+    [{ type: 'danger', plain: true }, ['is-danger', 'is-plain']],
+    [{ type: 'info', circle: true, large: true }, ['is-info', 'is-circle', 'is-large']],
   ])('looks %j', (props, classes) => {
     const w = mount(VLButton, { props })
     for (const c of classes) expect(w.classes()).toContain(c)
