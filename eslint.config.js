@@ -76,4 +76,20 @@ export default tseslint.config(
     files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // Journeys find things as a user does (role, text, data-testid) and wait for states: a class that
+    // only styles stays free to change, and a fixed sleep waits for nothing in particular.
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/\\.(vl|van)-[a-z]/]', message: 'Find by role, text or data-testid, not by a look class.' },
+        { selector: 'TemplateElement[value.raw=/\\.(vl|van)-[a-z]/]', message: 'Find by role, text or data-testid, not by a look class.' },
+        {
+          selector: "CallExpression[callee.property.name='waitForTimeout']",
+          message: 'Wait for a state; where the time itself is tested, say so and disable this line.',
+        },
+      ],
+    },
+  },
 )

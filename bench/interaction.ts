@@ -11,6 +11,8 @@ import { headline, printTable } from './lib/table'
 import { applyThrottle, CPU4 } from './lib/throttle'
 
 const TAPS = Number(process.env.BENCH_TAPS ?? 20)
+/** The tab whose filter bar's chip is tapped (`BENCH_CHIP_PAGE=customer`: the customer tab's). */
+const CHIP_PAGE = process.env.BENCH_CHIP_PAGE ?? 'receive'
 
 const PROBE = `(() => {
   const w = window;
@@ -77,14 +79,14 @@ async function main(): Promise<void> {
       tabFrames.push(...f.frame)
       tabTiming.push(...f.eventTiming)
     }
-    if (!(await page.locator('[data-page="receive"]').isVisible())) await tapAndSettle(page, '.vl-tabbar__item[data-key="receive"]')
+    if (!(await page.locator(`[data-page="${CHIP_PAGE}"]`).isVisible())) await tapAndSettle(page, `.vl-tabbar__item[data-key="${CHIP_PAGE}"]`)
     await page.waitForLoadState('networkidle')
 
     // filter chip: open the date group's dropdown and tap a chip (今天 and 全部 in turn); the list reloads
     const openFrames: number[] = []
     const chipFrames: number[] = []
     const chipTiming: number[] = []
-    const bar = '.vl-filter-bar'
+    const bar = `[data-page="${CHIP_PAGE}"] .vl-filter-bar`
     for (let i = 0; i < TAPS; i++) {
       await tapAndSettle(page, `${bar} .vl-filter-bar__item[data-key="date"]`)
       openFrames.push(...(await takeFigures(page)).frame)
@@ -110,7 +112,7 @@ async function main(): Promise<void> {
     printTable(`Interaction at 4x CPU: tap to next frame (ms), ${TAPS} taps each`, ['interaction', 'taps', 'median', 'max', 'Event Timing median'], [
       row('tab switch (接待 <-> 客户)', tabFrames, tabTiming),
       row('filter item: open the date dropdown', openFrames, []),
-      row('filter chip (今天 / 全部), list reloads', chipFrames, chipTiming),
+      row(`filter chip (今天 / 全部), list reloads${CHIP_PAGE === 'receive' ? '' : ` (${CHIP_PAGE} tab)`}`, chipFrames, chipTiming),
     ])
     headline(`interaction: tab switch ${Math.round(median(tabFrames))} ms, filter chip ${Math.round(median(chipFrames))} ms (median tap to next frame at 4x CPU)`)
   } finally {

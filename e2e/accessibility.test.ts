@@ -16,7 +16,7 @@ const test = withOwnService()
 const { expect } = test
 const LEAD = '13800000001'
 
-const screen = (page: Page) => page.locator('.vl-screen:visible')
+const screen = (page: Page) => page.getByTestId('screen').filter({ visible: true })
 const tab = (page: Page, name: string) => page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name })
 
 const KIND_NAMES: Record<string, string> = { 单选: 'single choice', 多选: 'multiple choice', 简答: 'written', 判断: 'true or false' }

@@ -67,6 +67,7 @@ test.describe('recording control on a network that loses replies', () => {
       if (r.url().includes(HEART)) beats.push(r.url())
     })
     // the time itself is tested: over two heartbeat periods (5 s each) at most one beat goes out
+    // eslint-disable-next-line no-restricted-syntax
     await page.waitForTimeout(11_000)
     expect(beats.length).toBeLessThanOrEqual(1)
   })

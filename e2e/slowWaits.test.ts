@@ -11,7 +11,7 @@ const LEAD = '13800000001'
 const PAGE = '/api/v1/reception_form/page'
 const REPORT = '/api/v1/practice/task/report'
 
-const screen = (page: Page) => page.locator('.vl-screen:visible')
+const screen = (page: Page) => page.getByTestId('screen').filter({ visible: true })
 
 test.describe('slow waits', () => {
   test.afterEach(async ({ app }) => {
@@ -55,7 +55,7 @@ test.describe('slow waits', () => {
     await app.demo.faults({ timeout: 1, paths: [REPORT] })
     await page.getByTestId('task-report').first().click()
     await expect(screen(page)).toHaveAttribute('data-route', 'pages/train/report')
-    await expect(page.locator('.van-toast:visible', { hasText: '网络较慢，仍在加载…' })).toBeVisible({ timeout: 10_000 })
+    await expect(page.getByTestId('loading-toast').filter({ visible: true, hasText: '网络较慢，仍在加载…' })).toBeVisible({ timeout: 10_000 })
     await page.screenshot({ path: 'test-results/slow-indicator.png' })
     // the screen's own back works under it
     await screen(page).getByRole('button', { name: '返回' }).click()

@@ -1,4 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
+import { framePainted } from '@/test/frames'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CustomerListParams } from '@/api/types'
 import FilterBar from '@/components/filter-bar/FilterBar.vue'
@@ -59,7 +60,7 @@ describe('CustomerPage', () => {
 
     // A filter change reloads from page 1; customer 1 is listed again and still unfolded.
     wrapper.getComponent(FilterBar).vm.$emit('update:modelValue', { isRecord: 0 })
-    await flushPromises()
+    await framePainted()
     expect(sent().at(-1)).toMatchObject({ pageNum: 1, params: { isRecord: 0 } })
     expect(first().findAll('[data-testid=customer-journey-line]')).toHaveLength(1)
   })
@@ -91,7 +92,7 @@ describe('CustomerPage', () => {
     )
     const { wrapper } = await render(CustomerPage, { props: { isActive: true } })
     wrapper.getComponent(FilterBar).vm.$emit('update:modelValue', { isRecord: 1 })
-    await flushPromises()
+    await framePainted()
     expect(pending).toHaveLength(2)
     expect(pending[0]!.signal?.aborted).toBe(true)
     pending[1]!.resolve(page(50, 1))

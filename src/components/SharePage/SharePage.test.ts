@@ -1,4 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
+import { framePainted } from '@/test/frames'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ShareListParams } from '@/api/types'
 import FilterBar from '@/components/filter-bar/FilterBar.vue'
@@ -64,7 +65,7 @@ describe('SharePage', () => {
     void (paged.props('list') as { loadMore(): Promise<void> }).loadMore()
     expect(calls.at(-1)!.params.page).toBe(2)
     list.getComponent(FilterBar).vm.$emit('update:modelValue', { hasRecord: true, belongUserId: [] })
-    await flushPromises()
+    await framePainted()
     expect(calls[1]!.signal?.aborted).toBe(true)
     expect(calls.at(-1)!.params).toEqual({ type: 0, page: 1, pageSize: 20, hasRecord: true, belongUserId: [] })
     calls[1]!.resolve(rows(0, 21, 20))

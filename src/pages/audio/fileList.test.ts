@@ -1,4 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
+import { framePainted } from '@/test/frames'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlayers, resetFakeAudio } from '@/test/fakeAudio'
 import { answerConfirm, dialogs, resetFakeUi, toasts, uiCalls } from '@/test/fakeUi'
@@ -102,9 +103,9 @@ describe('recording list', () => {
     api.getReceptionRecord.mockReturnValueOnce(new Promise((r) => (slow = r))).mockResolvedValueOnce(page([7]))
     const bar = wrapper.findComponent({ name: 'audioFileBar' })
     bar.vm.$emit('update:modelValue', { receptionUserIds: [], date: null, asrRecordStatus: 2, matchStatus: 0 })
-    await flushPromises()
+    await framePainted()
     bar.vm.$emit('update:modelValue', { receptionUserIds: [], date: null, asrRecordStatus: 1, matchStatus: 0 })
-    await flushPromises()
+    await framePainted()
     slow(page([4, 5]))
     await flushPromises()
     expect(api.getReceptionRecord.mock.calls.map((c) => (c[0] as { asrRecordStatus: unknown }).asrRecordStatus)).toEqual(['', 2, 1])
@@ -112,7 +113,7 @@ describe('recording list', () => {
     expect(rows(wrapper)[0]!.attributes('data-shift')).toBe('0')
     // "确定" without a change hands back an equal value: no reload
     bar.vm.$emit('update:modelValue', { receptionUserIds: [], date: null, asrRecordStatus: 1, matchStatus: 0 })
-    await flushPromises()
+    await framePainted()
     expect(api.getReceptionRecord).toHaveBeenCalledTimes(3)
   })
 
@@ -144,6 +145,8 @@ describe('recording list', () => {
       expect(fakePlayers.filter((p) => p.sounding).map((p) => p.source)).toEqual(['/files/audio/clip-1.mp3'])
       expect(rows(wrapper).map((r) => r.get('[data-testid="audio-toggle"]').attributes('data-status'))).toEqual(['2', '1', '1'])
       wrapper.findComponent({ name: 'audioFileBar' }).vm.$emit('update:modelValue', { matchStatus: 1 })
+      // the reload waits for the bar's frame
+      await vi.advanceTimersByTimeAsync(50)
       await flushPromises()
       expect(fakePlayers.filter((p) => p.sounding)).toEqual([])
       expect(rows(wrapper).map((r) => r.get('[data-testid="audio-toggle"]').attributes('data-status'))).toEqual(['1', '1', '1'])
