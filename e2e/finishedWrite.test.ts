@@ -1,25 +1,17 @@
 // A finished write is finished: after "分享成功" the share screen waits 1.5 s before it goes back;
 // taps on "发送" meanwhile share nothing more. The journey counts the rows it made under a reason
 // only it uses, on a service of its own (so the lead's "我分享的" of the shared journeys stays theirs).
-import type { ReceptionPage, SharePage } from '../src/api/types'
-import { receptionDetailUrl } from '../src/utils/addresses'
+import type { SharePage } from '../src/api/types'
 import { expect } from './fixtures'
 import { withOwnService } from './ownService'
-import { serviceAs } from './service'
+import { openShareOfNamedReception } from './shareJourney'
 
 const test = withOwnService()
 
 const LEAD = '13800000001'
 
 test('taps on "发送" after "分享成功" share nothing more: one row for the colleague', async ({ page, app, request, baseURL }) => {
-  const lead = await app.loginAs(page, LEAD)
-  const service = await serviceAs(page, request, baseURL!, lead)
-  const receptions = await service.get<ReceptionPage>('/v1/reception_form/page', { pageNum: 1, pageSize: 20 })
-  const reception = receptions.rows.find((r) => r.customer && r.customer.name)!
-  await app.open(page, receptionDetailUrl({ id: reception.id }))
-  await app.screen(page).getByTestId('share').click()
-  const screen = app.screen(page)
-  await expect(screen).toHaveAttribute('data-route', 'pages/share/ShareReception')
+  const { service, screen } = await openShareOfNamedReception(page, app, request, baseURL!, LEAD)
 
   const reason = `三连点只分享一次 ${Date.now()}`
   await screen.getByTestId('share-reason').fill(reason)

@@ -5,11 +5,9 @@
 // for the whole service, so they have a service of their own.
 import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
-import type { ReceptionPage } from '../src/api/types'
-import { receptionDetailUrl } from '../src/utils/addresses'
 import { expect } from './fixtures'
 import { withOwnService } from './ownService'
-import { serviceAs } from './service'
+import { openShareOfNamedReception } from './shareJourney'
 
 const test = withOwnService()
 test.describe.configure({ mode: 'default' })
@@ -73,14 +71,7 @@ test('a reception save whose reply is lost makes one reception, also after the r
 })
 
 test('a share whose reply is lost is sent once to each colleague, also after the retries', async ({ page, app, request, ownService }) => {
-  const lead = await app.loginAs(page, LEAD)
-  const service = await serviceAs(page, request, ownService.url, lead)
-  const receptions = await service.get<ReceptionPage>('/v1/reception_form/page', { pageNum: 1, pageSize: 20 })
-  const reception = receptions.rows.find((r) => r.customer && r.customer.name)!
-  await app.open(page, receptionDetailUrl({ id: reception.id }))
-  await app.screen(page).getByTestId('share').click()
-  const screen = app.screen(page)
-  await expect(screen).toHaveAttribute('data-route', 'pages/share/ShareReception')
+  const { screen } = await openShareOfNamedReception(page, app, request, ownService.url, LEAD)
   const reason = `丢包分享 ${Date.now()}`
   await screen.getByTestId('share-reason').fill(reason)
   await screen.getByTestId('tree-row').filter({ hasText: '咨询一组' }).getByTestId('tree-expander').first().click()

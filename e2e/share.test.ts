@@ -5,10 +5,10 @@
 // The sharer is the team lead 13800000001; the receivers are 王芳 (13800000003) and 赵磊
 // (13800000004) of the lead's team, whose own journeys only change their devices.
 import type { Page } from '@playwright/test'
-import type { ReceptionPage, SharePage } from '../src/api/types'
-import { receptionDetailUrl } from '../src/utils/addresses'
+import type { SharePage } from '../src/api/types'
 import { test, expect } from './fixtures'
 import { serviceAs } from './service'
+import { openShareOfNamedReception } from './shareJourney'
 
 const LEAD = '13800000001'
 const RECEIVER = '13800000004'
@@ -31,14 +31,7 @@ test('share a reception with two colleagues; one of them finds it unread, opens 
   }
 
   // The lead shares one reception from its detail.
-  const lead = await app.loginAs(page, LEAD)
-  const service = await serviceAs(page, request, baseURL!, lead)
-  const receptions = await service.get<ReceptionPage>('/v1/reception_form/page', { pageNum: 1, pageSize: 20 })
-  const reception = receptions.rows.find((r) => r.customer && r.customer.name)!
-  await app.open(page, receptionDetailUrl({ id: reception.id }))
-  await app.screen(page).getByTestId('share').click()
-  const screen = app.screen(page)
-  await expect(screen).toHaveAttribute('data-route', 'pages/share/ShareReception')
+  const { reception, screen } = await openShareOfNamedReception(page, app, request, baseURL!, LEAD)
   await expect(screen.getByTestId('tree-row').first()).toBeVisible()
 
   // A reason of blanks is refused before anything else.
