@@ -62,43 +62,51 @@ const test = withOwnService({ prepareDb: prepare })
 
 const trainTab = (page: Page) => page.locator('[data-page="train"]')
 
-/** The radar's canvas has no ink in its outermost columns: no label runs into its edge. */
-async function expectRadarInside(page: Page, where: string): Promise<void> {
-  const canvas = page.locator('[data-testid="report-radar"] canvas')
-  await expect(canvas).toBeVisible({ timeout: 15_000 })
+/**
+ * Every chart drawn on the screen leaves its outermost 2 px blank: no label or ring runs into the
+ * edge of its box, where it would be cut. A chart has drawn once its canvas holds the same picture twice.
+ */
+async function expectChartsInside(page: Page, where: string): Promise<void> {
+  const canvases = page.getByRole('img').locator('canvas').filter({ visible: true })
   const look = () =>
-    canvas.evaluate((c: HTMLCanvasElement) => {
-      const ctx = c.getContext('2d')!
-      const { width, height } = c
-      const strip = Math.max(2, Math.round(width / 150))
-      const inked = (x: number, w: number) => {
-        const d = ctx.getImageData(x, 0, w, height).data
-        for (let i = 3; i < d.length; i += 4) if (d[i]! > 40) return true
-        return false
-      }
-      return { drawn: c.toDataURL(), left: inked(0, strip), right: inked(width - strip, strip) }
-    })
-  // the chart has drawn once the canvas holds the same picture twice (its series grows in first)
+    canvases.evaluateAll((all: HTMLCanvasElement[]) =>
+      all.map((c) => {
+        const ctx = c.getContext('2d')!
+        const { width, height } = c
+        const edge = Math.max(2, Math.round(devicePixelRatio * 2))
+        const inked = (x: number, y: number, w: number, h: number) => {
+          const d = ctx.getImageData(x, y, w, h).data
+          for (let i = 3; i < d.length; i += 4) if (d[i]! > 40) return true
+          return false
+        }
+        const edges = [
+          inked(0, 0, edge, height) && 'left',
+          inked(width - edge, 0, edge, height) && 'right',
+          inked(0, 0, width, edge) && 'top',
+          inked(0, height - edge, width, edge) && 'bottom',
+        ].filter(Boolean)
+        return { label: c.closest('[role="img"]')?.getAttribute('aria-label') ?? '', picture: c.toDataURL(), edges }
+      }),
+    )
   let last = ''
   await expect
     .poll(async () => {
-      const { drawn } = await look()
-      const steady = drawn === last && inkOf(drawn)
-      last = drawn
+      const pictures = (await look()).map((c) => c.picture).join()
+      const steady = pictures === last
+      last = pictures
       return steady
     })
     .toBe(true)
-  const { left, right } = await look()
-  expect.soft({ left, right }, `${where}: the radar's labels reach the chart's edge`).toEqual({ left: false, right: false })
+  const inked = (await look()).filter((c) => c.edges.length).map((c) => `${c.label}: ${c.edges.join(', ')}`)
+  expect.soft(inked, `${where}: charts drawn into the edge of their box`).toEqual([])
 }
-/** An empty canvas gives a short picture. */
-const inkOf = (dataUrl: string): boolean => dataUrl.length > 2000
 
 interface Screen {
   name: string
   open(page: Page, app: AppHelpers): Promise<void>
   whole?: () => string[]
-  also?(page: Page, where: string): Promise<void>
+  /** waits for what the screen draws last */
+  ready?(page: Page): Promise<void>
 }
 
 const SCREENS: Screen[] = [
@@ -173,6 +181,7 @@ const SCREENS: Screen[] = [
       await trainTab(page).getByRole('tab', { name: '错题本' }).click()
       await expect(trainTab(page).getByTestId('wrong-row').filter({ hasText: LONG_NAME })).toBeVisible()
     },
+    ready: (page) => expect(trainTab(page).locator('[data-testid="category-ring"] canvas')).toBeVisible(),
   },
   {
     name: 'practice report',
@@ -184,7 +193,7 @@ const SCREENS: Screen[] = [
       await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/train/report')
       await expect(page.getByTestId('report-name')).not.toHaveText('数据加载中···')
     },
-    also: expectRadarInside,
+    ready: (page) => expect(page.locator('[data-testid="report-radar"] canvas')).toBeVisible({ timeout: 15_000 }),
   },
 ]
 
@@ -205,7 +214,8 @@ for (const size of SIZES) {
         await expect(page.getByTestId('loading-toast')).toBeHidden()
         await animationsDone(page)
         const where = `${screen.name} at ${size.width}`
-        await screen.also?.(page, where)
+        await screen.ready?.(page)
+        await expectChartsInside(page, where)
         await page.screenshot({ path: `test-results/widths-${screen.name.replace(/\W+/g, '-')}-${size.width}.png` })
         await expectTextFits(page, where, { whole: screen.whole?.() })
       })
