@@ -179,7 +179,9 @@ const SCREENS: Screen[] = [
     async open(page, app) {
       await app.open(page, '/pages/main/main?tab=3')
       await trainTab(page).getByRole('tab', { name: '错题本' }).click()
-      await expect(trainTab(page).getByTestId('wrong-row').filter({ hasText: LONG_NAME })).toBeVisible()
+      const row = trainTab(page).getByTestId('wrong-row').filter({ hasText: LONG_NAME })
+      await expect(row).toBeVisible()
+      await row.scrollIntoViewIfNeeded()
     },
     ready: (page) => expect(trainTab(page).locator('[data-testid="category-ring"] canvas')).toBeVisible(),
   },
