@@ -108,8 +108,9 @@ export function relocateUrls(css: string, file: string): string {
 
 /**
  * Puts the look, the inline styles and the check into the built page. The inlined stylesheets keep a
- * link that applies to no medium: it blocks no paint, and Vite's preload code, which looks for a
- * link of each stylesheet a chunk needs, sees them in the page and waits for none of them again.
+ * disabled link that applies to no medium: it blocks no paint and is not fetched, and Vite's preload
+ * code, which looks for a link of each stylesheet a chunk needs, sees them in the page and waits for
+ * none of them again.
  */
 export function injectFirstPaint(html: string, rendered: string, css: string, cssFiles: string[], main?: MainLook): string {
   let page = html
@@ -117,7 +118,7 @@ export function injectFirstPaint(html: string, rendered: string, css: string, cs
     const link = new RegExp(`\\s*<link rel="stylesheet"[^>]*href="[^"]*${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`, 'g')
     page = page.replace(link, '')
   }
-  const inert = cssFiles.map((f) => `<link rel="stylesheet" media="not all" href="./${f}">`).join('\n')
+  const inert = cssFiles.map((f) => `<link rel="stylesheet" media="not all" disabled href="./${f}">`).join('\n')
   const styleText = (text: string): string => `<style>${text.replace(/<\/style/gi, '<\\/style')}</style>`
   const style = styleText(css + FIRST_PAINT_CSS) + (main ? `\n${styleText(main.css)}` : '')
   page = page.replace('</head>', `<script>${FIRST_PAINT_SCRIPT}</script>\n${style}\n${inert}\n</head>`)
