@@ -13,6 +13,8 @@ vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 vi.mock('@/platform/navigation', () => import('@/test/fakeNavigation'))
 import { nav } from '@/test/fakeNavigation'
 vi.mock('@/components/ChartView/ChartView.vue', () => ({ default: { props: ['option', 'height', 'label'], template: '<div class="chart-stub" />' } }))
+const charts = vi.hoisted(() => ({ prefetchCharts: vi.fn() }))
+vi.mock('@/components/ChartView/loadChartLibrary', () => ({ ...charts, loadChartLibrary: vi.fn(), chartKindsOf: () => [] }))
 
 import TrainPage from './TrainPage.vue'
 import { WRITE_OPTIONS } from '@/test/writeOptions'
@@ -98,8 +100,10 @@ describe('training tab', () => {
     answer([course('1', '1')])
     await flushPromises()
     expect(wrapper.findAll('[data-testid="course-card"]')).toHaveLength(1)
-
+    // once shown, the tab fetches the chart library behind it
+    charts.prefetchCharts.mockClear()
     await wrapper.setProps({ isActive: true })
+    await vi.waitFor(() => expect(charts.prefetchCharts).toHaveBeenCalledTimes(1))
     await tab(wrapper, '已学习', true)
     expect(train.myLearn).toHaveBeenLastCalledWith('3', { loading: true })
   })
