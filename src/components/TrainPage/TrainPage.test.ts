@@ -246,6 +246,22 @@ describe('wrong-answer book', () => {
     expect(wrapper.get('[data-testid="wrong-end"]').text()).toBe('已经到底啦~')
   })
 
+  it('a reopening with the same figures keeps the charts as they are; changed figures redraw them', async () => {
+    train.wrongBook.mockResolvedValueOnce(wrongPage(1, 3, 3)).mockResolvedValueOnce(wrongPage(1, 3, 3)).mockResolvedValueOnce(wrongPage(1, 3, 3, { getRate: 40, memoryStageMap: { '2': 1 } }))
+    const { wrapper } = await open()
+    const options = () => wrapper.findAllComponents('.chart-stub').map((c) => c.props('option') as unknown)
+    await tab(wrapper, '错题本')
+    const first = options()
+    expect(first).toHaveLength(3)
+    await tab(wrapper, '错题本')
+    options().forEach((o, i) => expect(o).toBe(first[i]))
+    await tab(wrapper, '错题本')
+    const [arc, ring, bars] = options()
+    expect(arc).not.toBe(first[0])
+    expect(ring).toBe(first[1])
+    expect(bars).not.toBe(first[2])
+  })
+
   it('an empty book reads "暂无数据"; the review button opens the review', async () => {
     const { wrapper } = await open()
     await tab(wrapper, '错题本')
