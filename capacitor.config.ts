@@ -9,9 +9,11 @@ const config: CapacitorConfig = {
   appName: 'Vellora智能',
   webDir: 'dist',
   // The shell checks the System WebView's version at start against the app's engine floor
-  // (docs/architecture.md; Capacitor's own floor, 60, is lower than what the built app needs).
+  // (docs/architecture.md; Capacitor's own floor, 60, is lower than what the built app needs) and
+  // below it opens public/webview-update.html, which asks to update the WebView, instead of the app.
   android: { allowMixedContent: false, minWebViewVersion: ANDROID_WEBVIEW_FLOOR },
   ios: { contentInset: 'never' },
+  server: { errorPath: 'webview-update.html' },
   plugins: {
     // The launch screen stays up until the first screen has drawn; start-up hides it.
     SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff', showSpinner: false },
