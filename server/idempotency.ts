@@ -7,7 +7,9 @@
 // request changed nothing, so its repeat runs again.
 import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { currentUser, fail, tokenHash, type DemoContext } from './context'
+import type { DemoContext } from './context'
+import { currentUser, tokenHash } from './currentUser'
+import { fail } from './envelope'
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key'
 /** How long a key's reply is kept. */
