@@ -17,7 +17,7 @@
 // - Wheel actions set the scroll position instead of adding to it: scroll from the page's script.
 // - A tap on a Vant dialog button's inner text is refused as intercepted: tap the button.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -53,34 +53,36 @@ function freePort(): Promise<number> {
 // uncaught error and refused promise of the page, since WebKit's driver has no log to read them from.
 const ERROR_COLLECTOR = `(function () {
   var errors = (window.__pageErrors = [])
+  function describe(e) {
+    if (!e || typeof e !== 'object') return String(e)
+    return String(e.name || 'Error') + ': ' + String(e.message) + (e.stack ? '\\n' + e.stack : '')
+  }
   window.addEventListener('error', function (e) {
     if (e.target && e.target !== window) return
-    errors.push(String((e.error && e.error.stack) || e.message))
+    errors.push(e.error ? describe(e.error) : String(e.message))
   })
   window.addEventListener('unhandledrejection', function (e) {
-    var r = e.reason
-    errors.push('unhandled rejection: ' + String((r && r.stack) || r))
+    errors.push('unhandled rejection: ' + describe(e.reason))
   })
 })()
 `
 
-/** A copy of dist/ whose page loads the error collector before anything else. */
+/** A copy of dist/ whose pages (the app's and the call page's) load the error collector before anything else. */
 function appWithCollector(): string {
   const dist = join(ROOT, 'dist')
-  const index = join(dist, 'index.html')
-  let html: string
-  try {
-    html = readFileSync(index, 'utf8')
-  } catch {
+  if (!existsSync(join(dist, 'index.html'))) {
     throw new Error('dist/ is missing: build the app first (npm run build:only), or run everything with npm test')
   }
   const dir = join(mkdtempSync(join(tmpdir(), 'vellora-webkit-app-')), 'dist')
   cpSync(dist, dir, { recursive: true })
-  const tag = '<script src="./__page-errors.js"></script>'
-  const at = html.indexOf('<meta charset')
-  if (at < 0) throw new Error('dist/index.html has no <meta charset>')
-  writeFileSync(join(dir, 'index.html'), html.slice(0, at) + tag + '\n    ' + html.slice(at))
   writeFileSync(join(dir, '__page-errors.js'), ERROR_COLLECTOR)
+  for (const page of ['index.html', 'static/airtc/rtcaudio/index.html']) {
+    const file = join(dir, page)
+    const html = readFileSync(file, 'utf8')
+    const at = html.indexOf('<meta charset')
+    if (at < 0) throw new Error(`${page} has no <meta charset>`)
+    writeFileSync(file, html.slice(0, at) + '<script src="/__page-errors.js"></script>\n    ' + html.slice(at))
+  }
   return dir
 }
 
@@ -207,6 +209,17 @@ async function shownText(driver: WebDriver, el: WebElement): Promise<string> {
   return ((await driver.executeScript<string>('return arguments[0].innerText', el)) || '').replace(/\s+/g, ' ').trim()
 }
 
+// Runs in the page: scrolls the element into view, then tells whether its box stayed put over two frames.
+const STILL = `
+var el = arguments[0], done = arguments[arguments.length - 1];
+el.scrollIntoView({ block: 'center' });
+var a = el.getBoundingClientRect();
+requestAnimationFrame(function () { requestAnimationFrame(function () {
+  var b = el.getBoundingClientRect();
+  done(el.isConnected && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height);
+}); });
+`
+
 /** A short description of a query for failure messages. */
 export function describe(q: Query): string {
   const own = Object.entries(q)
@@ -275,7 +288,8 @@ export class Browser {
     await this.waitFor(`a tap on ${describe(q)}`, async () => {
       const el = await this.driver.executeScript<WebElement | null>(FIND, q, false)
       if (!el) return false
-      await this.driver.executeScript('arguments[0].scrollIntoView({ block: "center" })', el)
+      // as a user taps: at a still target (not while a screen or a sheet slides in)
+      if (!(await this.driver.executeAsyncScript<boolean>(STILL, el))) return false
       await el.click()
       return true
     })
@@ -321,7 +335,7 @@ export class Browser {
 
   /** Errors the page threw or left unhandled since its load. */
   async pageErrors(): Promise<string[]> {
-    return (await this.driver.executeScript<string[] | undefined>('return window.__pageErrors')) ?? []
+    return (await this.driver.executeScript<string[] | undefined>('return window.__pageErrors')) ?? ['the page ran without its error collector']
   }
 
   /** Resolves once no finite animation or transition of the page runs. */
@@ -415,7 +429,7 @@ export function useWebKitRun(opts: { env?: Record<string, string> } = {}): WebKi
     async browser() {
       const d = await new Builder()
         .usingServer(driver!.url)
-        .withCapabilities({ browserName: 'MiniBrowser', 'webkitgtk:browserOptions': { args: ['--automation'] } })
+        .withCapabilities({ browserName: 'MiniBrowser', 'webkitgtk:browserOptions': { args: ['--automation', '--enable-mock-capture-devices=true'] } })
         .build()
       // the narrowest window WebKitGTK opens (447 px); a phone's height
       await d.manage().window().setRect({ width: 390, height: 844 })
