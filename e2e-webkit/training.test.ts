@@ -1,5 +1,6 @@
 // Training in WebKit: an examination taken to its result, and a practice call on the demo
-// service's loopback room (the call page in its frame, with WebKit's microphone).
+// service's loopback room (the call page in its frame; MiniBrowser's mock capture device stands in
+// for the microphone, since the virtual display has none).
 import { expect, test } from 'vitest'
 import { navTab, openAndLogin, useWebKitRun, type Browser, type Query } from './webkit'
 
@@ -68,6 +69,17 @@ test('a practice call on the loopback room: the persona speaks, a typed line is 
   await b.inFrame({ testid: 'airtc-frame' }, async () => {
     await b.waitText({ testid: 'call-page' }, '吴女士')
     await b.waitText({ testid: 'call-label' }, /^开始呼叫$/)
+    // the frame may use the microphone (the host's allow="microphone"): WebKit's mock device answers
+    await b.run(
+      "window.__mic = 'asked'; navigator.mediaDevices.getUserMedia({ audio: true }).then(" +
+        "function (s) { window.__mic = s.getTracks().map(function (t) { t.stop(); return t.kind }).join() }, " +
+        "function (e) { window.__mic = e.name + ': ' + e.message })",
+    )
+    const mic = await b.waitFor('an answer to the microphone request', async () => {
+      const v = await b.run<string>('return window.__mic')
+      return v !== 'asked' && v
+    })
+    expect(mic).toBe('audio')
     await b.click({ testid: 'call-main' })
     await b.waitText({ testid: 'call-label' }, /^挂断$/)
     await b.waitText({ testid: 'call-page' }, '对练进行中')
