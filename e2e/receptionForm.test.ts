@@ -70,6 +70,23 @@ test.describe('reception form', () => {
     await expect(first).toContainText('王芳')
   })
 
+  test('a submit stopped by a check and then fixed at once: the reception tab shows the success, not the old check', async ({ page, app }) => {
+    await app.loginAs(page, LEAD)
+    await openForm(page)
+    const name = uniqueName('速改')
+    await page.getByTestId('submit').click()
+    await expect(toast(page, '请填写姓名')).toBeVisible()
+    await input(page, 'name').fill(name)
+    await input(page, 'phone').fill(`136${String(Date.now()).slice(-8)}`)
+    await tag(page, 'customerType', '新客').click()
+    await tag(page, 'purpose', '面部咨询').click()
+    await page.getByTestId('submit').click()
+    await expect.poll(() => app.address(page)).toBe('/pages/main/main?tab=0')
+    await expect(toast(page, '保存成功')).toBeVisible()
+    await expect(toast(page, '请填写姓名')).toHaveCount(0)
+    await expect(page.getByTestId('reception-row').first().getByTestId('reception-name')).toHaveText(name)
+  })
+
   test('a form closed half filled offers its draft back when it opens again', async ({ page, app }) => {
     await app.loginAs(page, '13800000005')
     await openForm(page)

@@ -4,7 +4,7 @@ import { receptionApi } from '@/api/reception'
 import { relaunch } from '@/platform/navigation'
 import { clearStorage, getStorage, setStorage } from '@/platform/storage'
 import { UserContext } from '@/store/UserContext'
-import { answerConfirm, dialogs, resetFakeUi, toasts } from '@/test/fakeUi'
+import { answerConfirm, dialogs, resetFakeUi, toasts, uiCalls } from '@/test/fakeUi'
 import { render } from '@/test/render'
 import ReceptionForm from './receptionForm.vue'
 
@@ -123,6 +123,20 @@ describe('reception form', () => {
     answer({ code: 200, data: { id: 1 } })
     await flushPromises()
     expect(relaunch).toHaveBeenCalledWith('/pages/main/main?tab=0')
+  })
+
+  it('a check that stopped a submit is replaced by the success of the next one, which says so on the reception tab', async () => {
+    const { wrapper } = await open()
+    await submit(wrapper)
+    expect(uiCalls.at(-1)).toEqual({ kind: 'toast', text: '请填写姓名' })
+    await type(wrapper, 'name', '王五')
+    await type(wrapper, 'phone', '13900000001')
+    await tag(wrapper, 'customerType', '新客').trigger('click')
+    await submit(wrapper)
+    expect(relaunch).toHaveBeenCalledWith('/pages/main/main?tab=0')
+    // the message still up is the success, shown with the new screen (never the stale check)
+    const messages = uiCalls.filter((c) => c.kind === 'toast' || c.kind === 'success' || c.kind === 'fail')
+    expect(messages.at(-1)).toEqual({ kind: 'success', text: '保存成功' })
   })
 
   it('a refused save stays, ready for another submit', async () => {
