@@ -35,10 +35,11 @@ async function hitSize(target: Locator): Promise<{ width: number; height: number
 async function pullDown(list: Locator): Promise<void> {
   await list.evaluate((el) => {
     el.scrollTo(0, 0)
-    const track = el.querySelector('.van-pull-refresh__track') ?? el
     const box = el.getBoundingClientRect()
     const x = box.left + box.width / 2
     const y0 = box.top + 20
+    // what the finger lands on: a card inside the pull area (its touches reach the pull by bubbling)
+    const track = document.elementFromPoint(x, y0) ?? el
     const touch = (y: number) => new Touch({ identifier: 1, target: track, clientX: x, clientY: y })
     const fire = (type: string, y: number) =>
       track.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)] }))
@@ -175,7 +176,7 @@ test.describe('waiting and failing', () => {
       // the shell counts the rows it holds (most of a long list is not in the document)
       const shell = l.list.locator('[data-rows]').or(l.list.and(page.locator('[data-rows]')))
       const rows = await shell.getAttribute('data-rows')
-      await pullDown(l.list)
+      await pullDown(shell)
       const failed = page.getByTestId(`${l.prefix}-refresh-failed`)
       await expect(failed).toContainText('刷新失败')
       await expect(l.list.getByTestId(l.row).first()).toBeVisible()
