@@ -10,7 +10,13 @@ const input = (page: Page, name: string) => screen(page).locator(`input[name="${
 const tag = (page: Page, field: string, choice: string) => screen(page).locator(`[data-field="${field}"]`).getByRole('button', { name: choice, exact: true })
 const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ visible: true, hasText: text })
 const back = (page: Page) => screen(page).getByRole('button', { name: '返回' })
-const DRAFT_KEY = 'vellora:form_draft:receptionForm'
+/** The new-reception draft of whichever account is logged in: "form_draft:<user id>:receptionForm". */
+const DRAFT_KEY = /^vellora:form_draft:\d+:receptionForm$/
+const draftText = (page: Page) =>
+  page.evaluate((source) => {
+    const key = Object.keys(localStorage).find((k) => new RegExp(source).test(k))
+    return key === undefined ? null : localStorage.getItem(key)
+  }, DRAFT_KEY.source)
 
 async function openForm(page: Page) {
   await expect(page.getByTestId('reception-footer')).toBeVisible()
@@ -94,7 +100,7 @@ test.describe('reception form', () => {
     await input(page, 'memberId').fill('VIP-DRAFT')
     await tag(page, 'customerType', '老客').click()
     // the draft is kept (with the last choice), then the app is closed and started again
-    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), DRAFT_KEY)).toContain('老客')
+    await expect.poll(() => draftText(page)).toContain('老客')
     await app.open(page, '/pages/main/main?tab=0')
     await openForm(page)
     const dialog = page.getByRole('dialog').filter({ hasText: '恢复上次未填写完的内容？' })
@@ -110,12 +116,12 @@ test.describe('reception form', () => {
     await openForm(page)
     await dialog.getByRole('button', { name: '放弃' }).click()
     await expect(input(page, 'name')).toHaveValue('')
-    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), DRAFT_KEY)).toBeNull()
+    await expect.poll(() => draftText(page)).toBeNull()
     await back(page).click()
     // opened again there is nothing to offer (the question's module is loaded by now: it would show at once)
     await openForm(page)
     await expect(dialog).toBeHidden()
-    expect(await page.evaluate((key) => localStorage.getItem(key), DRAFT_KEY)).toBeNull()
+    expect(await draftText(page)).toBeNull()
   })
 })
 

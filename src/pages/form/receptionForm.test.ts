@@ -4,6 +4,7 @@ import { receptionApi } from '@/api/reception'
 import { relaunch } from '@/platform/navigation'
 import { clearStorage, getStorage, setStorage } from '@/platform/storage'
 import { UserContext } from '@/store/UserContext'
+import { formDraftKey } from '@/composables/useFormDraft'
 import { answerConfirm, dialogs, resetFakeUi, toasts, uiCalls } from '@/test/fakeUi'
 import { render } from '@/test/render'
 import ReceptionForm from './receptionForm.vue'
@@ -191,7 +192,7 @@ describe('reception form', () => {
     await type(first.wrapper, 'phone', '139')
     await tag(first.wrapper, 'channel', '转介绍').trigger('click')
     await first.screen.close()
-    expect(getStorage('form_draft:receptionForm')).toMatchObject({ data: { name: '王五', phone: '139', facts: { channel: '转介绍' } } })
+    expect(getStorage(formDraftKey('receptionForm'))).toMatchObject({ data: { name: '王五', phone: '139', facts: { channel: '转介绍' } } })
 
     answerConfirm(true)
     const second = await open()
@@ -202,6 +203,6 @@ describe('reception form', () => {
     await tag(second.wrapper, 'customerType', '新客').trigger('click')
     await submit(second.wrapper)
     expect(api.getRecordFormSave.mock.calls[0]![0]).toMatchObject({ name: '王五', phone: '13900000001', channel: '转介绍' })
-    expect(getStorage('form_draft:receptionForm')).toBeNull()
+    expect(getStorage(formDraftKey('receptionForm'))).toBeNull()
   })
 })
