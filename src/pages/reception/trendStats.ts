@@ -231,7 +231,11 @@ export function trendChartOption(period: Period, averages: readonly (number | nu
         name: '平均分',
         data: averages.map((v) => v),
         connectNulls: false,
-        symbolSize: 6,
+        // every day's point is drawn, so a day between two gaps still shows
+        showSymbol: true,
+        showAllSymbol: true,
+        symbol: 'circle',
+        symbolSize: 5,
         lineStyle: { color: '#8575f7', width: 2 },
         itemStyle: { color: '#8575f7' },
       },
