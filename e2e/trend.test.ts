@@ -198,11 +198,8 @@ test.describe('接诊趋势', () => {
     await expectFigures(page, service, 7, '')
     expect(sent.count()).toBeLessThanOrEqual(10)
 
-    // one member, chosen by a tap on the comparison
-    const chosenId = await page.evaluate(async () => {
-      const users = [...document.querySelectorAll('[data-testid="trend-member-row"]')]
-      return users.map((u) => u.getAttribute('data-id'))[0]
-    })
+    // one member (the lowest average), chosen by a tap on the comparison
+    const chosenId = await memberRows.first().getAttribute('data-id')
     sent.reset()
     await s.locator(`[data-testid="trend-member-row"][data-id="${chosenId}"]`).click()
     await expect(s.getByTestId('trend-member')).toContainText(members.get(Number(chosenId))!)

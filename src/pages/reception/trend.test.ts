@@ -2,6 +2,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { receptionApi } from '@/api/reception'
 import type { ReceptionListParams } from '@/api/types'
+import { slowWaitMs } from '@/config'
 import { push } from '@/platform/navigation'
 import { clearStorage } from '@/platform/storage'
 import { UserContext } from '@/store/UserContext'
@@ -153,6 +154,26 @@ describe('接诊趋势', () => {
     expect(w.find('[data-testid="trend-member"]').exists()).toBe(false)
     expect(w.find('[data-testid="trend-member-row"]').exists()).toBe(false)
     expect(figureValues(w)).toEqual(['1', '7.0', '--'])
+  })
+
+  it('a slow view offers "重新加载", which asks again and drops the slow one', async () => {
+    vi.useFakeTimers()
+    try {
+      const w = await open()
+      const slow = asks.splice(0)
+      expect(slow).toHaveLength(2)
+      await vi.advanceTimersByTimeAsync(slowWaitMs)
+      await w.get('[data-testid="trend-slow-reload"]').trigger('click')
+      await flushPromises()
+      expect(slow.every((a) => a.signal?.aborted)).toBe(true)
+      expect(asks).toHaveLength(2)
+      asks.forEach((a) => a.answer({ rows: [listRow(1, 7)], total: 1 }))
+      slow.forEach((a) => a.answer({ rows: [], total: 0 }))
+      await flushPromises()
+      expect(figureValues(w)).toEqual(['1', '7.0', '--'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a failed page fails the view with a retry; an empty period says so', async () => {
