@@ -1,7 +1,7 @@
 // "接诊趋势" for both demo accounts: opened from the drawer, its figures, changes, lowest-scored
 // receptions and (for the team lead) members' comparison checked against figures computed here from
 // the service's own rows, at most 10 list requests per view, the failure state with its retry, the
-// accessibility check, and the screen at 360 and 430 px.
+// accessibility check, and the screen at 360 and 430 px (nothing past its sides, every text fitting).
 //
 // The figures depend on every reception of the two accounts, which other journeys add to: this file
 // runs on a service of its own.
@@ -9,6 +9,7 @@ import type { Page, Request } from '@playwright/test'
 import { expectAccessible } from './a11y'
 import { withOwnService } from './ownService'
 import { serviceAs, type ServiceCaller } from './service'
+import { expectTextFits } from './textFit'
 
 const test = withOwnService()
 const { expect } = test
@@ -112,9 +113,9 @@ async function expectFigures(page: Page, service: ServiceCaller, days: number, u
   return current
 }
 
-/** Nothing of the screen runs past its sides. */
+/** Nothing of the screen runs past its sides, and every text wraps or ends in "…" (textFit.ts). */
 async function expectFits(page: Page, width: number, who: string): Promise<void> {
-  await page.setViewportSize({ width, height: 800 })
+  await page.setViewportSize({ width, height: width === 360 ? 640 : 932 })
   // the chart follows its box a frame after the resize: wait for the layout to settle on the new width
   const measure = () => page.evaluate(() => {
     const root = [...document.querySelectorAll('[data-testid="screen"]')].find((e) => (e as HTMLElement).offsetParent !== null || e.getClientRects().length > 0)
@@ -132,6 +133,7 @@ async function expectFits(page: Page, width: number, who: string): Promise<void>
   await expect.poll(async () => (await measure()).bad, { message: `at ${width} px` }).toEqual([])
   const outside = await measure()
   expect(outside.scroll).toBeLessThanOrEqual(outside.w)
+  await expectTextFits(page, `reception trend, ${who} at ${width} px`)
   await page.screenshot({ path: `test-results/trend-${who}-${width}.png` })
   await screen(page).getByRole('heading', { name: '待提升接诊' }).scrollIntoViewIfNeeded()
   await page.screenshot({ path: `test-results/trend-${who}-${width}-end.png` })
