@@ -11,6 +11,7 @@ const KINDS = {
   gauge: () => import('./kinds/gauge'),
   pie: () => import('./kinds/pie'),
   bar: () => import('./kinds/bar'),
+  line: () => import('./kinds/line'),
 } satisfies Record<string, () => Promise<unknown>>
 
 export type ChartKind = keyof typeof KINDS
