@@ -3,7 +3,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { contentSecurityPolicyPlugin } from './scripts/webAppPlugins'
+import { contentSecurityPolicyPlugin } from './scripts/webAppPlugins.ts'
 
 export default defineConfig({
   base: './',
