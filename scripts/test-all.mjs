@@ -1,5 +1,5 @@
-// npm test: typecheck, lint, unit and component tests, build, (bundle budget, when present), the
-// release gate and the browser journeys, in this order, stopping at the first failing step. The last line is
+// npm test: typecheck, lint, unit and component tests, build, the engine floor of the built files,
+// (bundle budget, when present), the release gate and the browser journeys, in this order, stopping at the first failing step. The last line is
 // "N passed, N failed", summing the tests of Vitest and Playwright; a failing step that runs no
 // tests counts as one failure.
 import { spawn } from 'node:child_process'
@@ -53,6 +53,8 @@ const steps = [
   { name: 'lint', cmd: 'npm', args: ['run', '--silent', 'lint'] },
   { name: 'unit tests', cmd: bin('vitest'), args: ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`], counts: vitestCounts },
   { name: 'build', cmd: bin('vite'), args: ['build'] },
+  // the built scripts (the libraries' too) against the engine floor's syntax and built-ins
+  { name: 'engine floor', cmd: 'npm', args: ['run', '--silent', 'check:floor'] },
   ...(existsSync(join(root, 'scripts', 'check-budget.mjs')) ? [{ name: 'bundle budget', cmd: process.execPath, args: ['scripts/check-budget.mjs'] }] : []),
   { name: 'release gate', cmd: bin('tsx'), args: ['scripts/release-gate.ts'] },
   {
