@@ -92,16 +92,17 @@ export default tseslint.config(
     },
   },
   {
-    files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**'],
+    files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', 'e2e-webkit/**'],
     rules: { 'no-console': 'off' },
   },
   {
     // Journeys find things as a user does (role, text, data-testid) and wait for states: a class that
     // only styles stays free to change, and a fixed sleep waits for nothing in particular.
-    files: ['e2e/**/*.ts'],
+    files: ['e2e/**/*.ts', 'e2e-webkit/**/*.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
+        { selector: "CallExpression[callee.property.name='sleep']", message: 'Wait for a state (Browser.waitFor), not for a time.' },
         { selector: 'Literal[value=/\\.(vl|van)-[a-z]/]', message: 'Find by role, text or data-testid, not by a look class.' },
         { selector: 'TemplateElement[value.raw=/\\.(vl|van)-[a-z]/]', message: 'Find by role, text or data-testid, not by a look class.' },
         {

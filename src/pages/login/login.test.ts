@@ -10,7 +10,8 @@ const authApi = vi.hoisted(() => ({ sendSms: vi.fn(), loginBySms: vi.fn(), login
 vi.mock('@/api/auth', () => ({ authApi }))
 const userApi = vi.hoisted(() => ({ getUserInfo: vi.fn(), getRoleInfo: vi.fn(), getMenuList: vi.fn(), changePhone: vi.fn() }))
 vi.mock('@/api/user', () => ({ userApi }))
-// the reception tab's head start after a login loads the tab's first page: here only whether it starts
+// the reception tab's head start would send real requests after a login (their "网络错误" could
+// arrive during a later test): here only whether it starts
 const headStart = vi.hoisted(() => ({ headStartNow: vi.fn(), headStartStored: vi.fn() }))
 vi.mock('@/components/ReceivePage/headStart', () => headStart)
 
