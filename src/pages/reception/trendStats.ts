@@ -6,7 +6,7 @@
 // before that. A score is any finite `evaluateScore`; a status any non-empty `transactionStatus`.
 
 import type { ChartOption } from '@/components/ChartView/types'
-import { treeOptions } from '@/components/ReceivePage/receptionFilters'
+import { treeOptions } from '@/components/filter-bar/groupOptions'
 import { formatDate } from '@/utils/dataTransform'
 import { localDateText } from '@/utils/dateRange'
 import { asArray, asString, isRecord } from '@/utils/guards'
