@@ -17,7 +17,7 @@ import vue from '@vitejs/plugin-vue'
 import { build, type Plugin, type PluginOption, type ResolvedConfig, type Rollup } from 'vite'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { chunkFiles, chunkOf, classesOf, MAIN_COMPONENT, MAIN_LOOK_ID, mainLookMarkup, usedCss } from './prerenderMain'
+import { chunkFiles, chunkOf, classesOf, MAIN_COMPONENT, MAIN_LOOK_ID, mainLookMarkup, usedCss } from './prerenderMain.ts'
 
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
