@@ -12,7 +12,7 @@ vi.mock('@/api/exam', () => ({ examApi: exam }))
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 vi.mock('@/platform/navigation', () => import('@/test/fakeNavigation'))
 import { nav } from '@/test/fakeNavigation'
-vi.mock('@/components/ChartView/ChartView.vue', () => ({ default: { props: ['option', 'height', 'label'], template: '<div class="chart-stub" />' } }))
+vi.mock('@/components/ChartView/ChartView.vue', () => ({ default: { name: 'ChartStub', props: ['option', 'height', 'label'], template: '<div class="chart-stub" />' } }))
 const charts = vi.hoisted(() => ({ prefetchCharts: vi.fn() }))
 vi.mock('@/components/ChartView/loadChartLibrary', () => ({ ...charts, loadChartLibrary: vi.fn(), chartKindsOf: () => [] }))
 
@@ -249,7 +249,7 @@ describe('wrong-answer book', () => {
   it('a reopening with the same figures keeps the charts as they are; changed figures redraw them', async () => {
     train.wrongBook.mockResolvedValueOnce(wrongPage(1, 3, 3)).mockResolvedValueOnce(wrongPage(1, 3, 3)).mockResolvedValueOnce(wrongPage(1, 3, 3, { getRate: 40, memoryStageMap: { '2': 1 } }))
     const { wrapper } = await open()
-    const options = () => wrapper.findAllComponents('.chart-stub').map((c) => c.props('option') as unknown)
+    const options = () => wrapper.findAllComponents({ name: 'ChartStub' }).map((c) => c.props('option') as unknown)
     await tab(wrapper, '错题本')
     const first = options()
     expect(first).toHaveLength(3)
