@@ -4,6 +4,8 @@
 // - arrays as the repeated key k=a&k=b (the service knows by name which parameters are lists);
 // - nested objects (also inside arrays) as JSON text k={"a":1}.
 
+import { encodeText } from './uriText'
+
 export type QueryParams = object
 
 function encodeValue(value: unknown): string | null {
@@ -22,7 +24,7 @@ export function encodeQuery(params: QueryParams | null | undefined): string {
     const values: unknown[] = Array.isArray(value) ? value : [value]
     for (const item of values) {
       const text = encodeValue(item)
-      if (text !== null) parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`)
+      if (text !== null) parts.push(`${encodeText(key)}=${encodeText(text)}`)
     }
   }
   return parts.join('&')
