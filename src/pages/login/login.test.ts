@@ -60,6 +60,24 @@ describe('login form enablement', () => {
     expect(button(wrapper).classes()).not.toContain('is-dim')
   })
 
+  it.each([
+    ['no agreement, inputs filled', true, false, ['请先阅读并同意服务协议和隐私协议']],
+    ['no agreement, nothing typed', false, false, ['请先阅读并同意服务协议和隐私协议']],
+    ['agreed, nothing typed', false, true, []],
+  ])('a tap on the dimmed 登录 with %s', async (_name, typed, agreed, said) => {
+    const { wrapper } = await render(Login)
+    if (typed) {
+      await wrapper.get('input[name=account]').setValue('13800000001')
+      await wrapper.get('input[name=password]').setValue('Demo@1234')
+    }
+    if (agreed) await agree(wrapper)
+    expect(button(wrapper).classes()).toContain('is-dim')
+    await button(wrapper).trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(said)
+    expect(authApi.loginByPassword).not.toHaveBeenCalled()
+  })
+
   it('keeps the inputs of both modes across switches', async () => {
     const { wrapper } = await render(Login)
     await wrapper.get('input[name=account]').setValue('abc')
