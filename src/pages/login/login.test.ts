@@ -177,6 +177,26 @@ describe('logging in', () => {
     expect(nav.relaunch).not.toHaveBeenCalled()
   })
 
+  it('a second tap while the login runs is dropped; the tap after a refusal tries again at once', async () => {
+    let answer: (v: null) => void = () => {}
+    authApi.loginByPassword.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    authApi.loginByPassword.mockResolvedValueOnce(loginResult())
+    const { wrapper } = await render(Login)
+    await wrapper.get('input[name=account]').setValue('13800000001')
+    await wrapper.get('input[name=password]').setValue('Demo@1234')
+    await agree(wrapper)
+    await button(wrapper).trigger('click')
+    await flushPromises()
+    await button(wrapper).trigger('click')
+    expect(authApi.loginByPassword).toHaveBeenCalledTimes(1)
+    answer(null)
+    await flushPromises()
+    await button(wrapper).trigger('click')
+    await flushPromises()
+    expect(authApi.loginByPassword).toHaveBeenCalledTimes(2)
+    expect(nav.relaunch).toHaveBeenCalledWith('/pages/main/main')
+  })
+
   it('SMS login: session, an empty saved list, main screen on tab 0', async () => {
     authApi.loginBySms.mockResolvedValue(loginResult())
     const { wrapper } = await render(Login)
