@@ -54,7 +54,7 @@ function paper(): ExamPaper {
   const q = { id: '1', questionNumber: 1, questionType: '1', question: '题', questionContent: { A: '甲' }, answer: 'A', userAnswer: 'A', analysis: '', classification: '' }
   return { examPaperId: 'P9', examParticipantId: 'E7', timeLimit: 20, totalQuestionCount: 1, questionList: [q] }
 }
-const result = { isPassed: true, userTotalScore: 90, submittedAt: '2027-01-03 09:00:00', totalQuestionCount: 1, questionErrorCount: 0, timeSpentMin: 61, knowledgePointList: [], questionErrorList: [] }
+const result = { examParticipantId: 'E7', examPaperId: 'P9', passScore: 60, isPassed: true, userTotalScore: 90, submittedAt: '2027-01-03 09:00:00', totalQuestionCount: 1, questionErrorCount: 0, timeSpentMin: 61, knowledgePointList: [], questionErrorList: [] }
 
 function deferred<T>() {
   let resolve!: (v: T) => void
