@@ -128,7 +128,7 @@ describe('settings: accounts and logout', () => {
     ['the same account: the user stays on the settings', { userId: 1 }, []],
   ])('a switch whose profile does not load, %s', async (_case, user, relaunched) => {
     setStorage('user_login_list', accounts)
-    UserContext.getInstance().setLogin({ token: 't1', expireTime: Date.now() + 60_000, user: { userId: 1 } })
+    UserContext.getInstance().setLogin({ token: 't1', expireTime: Date.now() + 60_000, user: { userId: 1, name: '王芳', phone: '13800000001' } })
     authApi.loginByPassword.mockResolvedValue({ token: 't2', expireTime: Date.now() + 60_000, user })
     userApi.getUserInfo.mockResolvedValue(null)
     const { wrapper } = await render(Settings)
