@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
+import { until } from '@/test/until'
 
 const ui = vi.hoisted(() => ({
   toast: vi.fn(),
@@ -308,7 +309,7 @@ describe('a call cancelled through its signal', () => {
     heldFetch()
     const controller = new AbortController()
     const pending = call(controller.signal)
-    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    await until(() => expect(sent).toHaveLength(1))
     controller.abort()
     expect(await pending).toBeNull()
     expect(ui.toast).not.toHaveBeenCalled()

@@ -1,10 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
-import { framePainted } from '@/test/frames'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ShareListParams } from '@/api/types'
 import FilterBar from '@/components/filter-bar/FilterBar.vue'
 import { render } from '@/test/render'
 import { resetFakeUi, toasts } from '@/test/fakeUi'
+import { until } from '@/test/until'
 import SharePage from './SharePage.vue'
 
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
@@ -65,11 +65,12 @@ describe('SharePage', () => {
     void (paged.props('list') as { loadMore(): Promise<void> }).loadMore()
     expect(calls.at(-1)!.params.page).toBe(2)
     list.getComponent(FilterBar).vm.$emit('update:modelValue', { hasRecord: true, belongUserId: [] })
-    await framePainted()
+    await until(() => expect(calls).toHaveLength(3))
     expect(calls[1]!.signal?.aborted).toBe(true)
-    expect(calls.at(-1)!.params).toEqual({ type: 0, page: 1, pageSize: 20, hasRecord: true, belongUserId: [] })
+    expect(calls[2]!.params).toEqual({ type: 0, page: 1, pageSize: 20, hasRecord: true, belongUserId: [] })
     calls[1]!.resolve(rows(0, 21, 20))
-    calls.at(-1)!.resolve(rows(0, 50, 1))
+    calls[2]!.resolve(rows(0, 50, 1))
+    await until(() => expect(list.findAll('[data-testid=share-row]')).toHaveLength(1))
     await flushPromises()
     expect(list.findAll('[data-testid=share-row]')).toHaveLength(1)
   })

@@ -10,9 +10,10 @@ const authApi = vi.hoisted(() => ({ sendSms: vi.fn(), loginBySms: vi.fn(), login
 vi.mock('@/api/auth', () => ({ authApi }))
 const userApi = vi.hoisted(() => ({ getUserInfo: vi.fn(), getRoleInfo: vi.fn(), getMenuList: vi.fn(), changePhone: vi.fn() }))
 vi.mock('@/api/user', () => ({ userApi }))
-// the reception tab's head start would send real requests after a login, whose failures ("网络错误")
-// could arrive during a later test
-vi.mock('@/components/ReceivePage/headStart', () => ({ headStartNow: vi.fn(), headStartStored: vi.fn() }))
+// the reception tab's head start would send real requests after a login (their "网络错误" could
+// arrive during a later test): here only whether it starts
+const headStart = vi.hoisted(() => ({ headStartNow: vi.fn(), headStartStored: vi.fn() }))
+vi.mock('@/components/ReceivePage/headStart', () => headStart)
 
 const { render } = await import('@/test/render')
 const { secureValues: secure } = await import('@/test/fakeSecureStorage')
@@ -147,6 +148,7 @@ describe('logging in', () => {
     expect(secure.get('13800000001')).toBe(digest)
     expect(UserContext.getInstance().isLoggedIn()).toBe(true)
     expect(nav.relaunch).toHaveBeenCalledWith('/pages/main/main')
+    expect(headStart.headStartNow).toHaveBeenCalledOnce()
   })
 
   it('a refused password changes nothing', async () => {
@@ -188,6 +190,7 @@ describe('logging in', () => {
     await flushPromises()
     expect(toasts()).toEqual(['获取用户信息失败'])
     expect(nav.relaunch).not.toHaveBeenCalled()
+    expect(headStart.headStartNow).not.toHaveBeenCalled()
   })
 
   it.each(['password', 'sms'] as const)(
@@ -247,6 +250,8 @@ describe('logging in', () => {
       await vi.advanceTimersByTimeAsync(4000)
       expect(userApi.getUserInfo).toHaveBeenCalledTimes(3)
       expect(nav.relaunch).toHaveBeenCalledWith('/pages/main/main')
+      // what was sent ahead while the service was away is dropped and asked for again
+      expect(headStart.headStartNow).toHaveBeenCalledWith(true)
     })
 
     it('"重试" tries at once; "登录其他账号" shows the form and stops trying; closing the screen stops it too', async () => {
