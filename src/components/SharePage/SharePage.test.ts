@@ -88,6 +88,27 @@ describe('SharePage', () => {
     expect(list.findAll('[data-testid=share-row]')).toHaveLength(20)
   })
 
+  it.each([
+    ['without rows', { total: 0 }],
+    ['with rows that are no list', { rows: null, total: 0 }],
+  ])('a code-200 page %s is a failure, not "暂无分享记录"', async (_name, reply) => {
+    const { wrapper } = await render(SharePage, { props: { isActive: true } })
+    calls[0]!.resolve(reply)
+    await flushPromises()
+    const list = wrapper.get('[data-testid=share-list-mine]')
+    expect(list.find('[data-testid=share-mine-failed]').exists()).toBe(true)
+    expect(list.find('[data-testid=share-mine-empty]').exists()).toBe(false)
+    expect(toasts()).toEqual(['加载失败'])
+  })
+
+  it('an empty page is "暂无分享记录"', async () => {
+    const { wrapper } = await render(SharePage, { props: { isActive: true } })
+    calls[0]!.resolve({ rows: [], total: 0 })
+    await flushPromises()
+    expect(wrapper.get('[data-testid=share-list-mine]').find('[data-testid=share-mine-empty]').text()).toContain('暂无分享记录')
+    expect(toasts()).toEqual([])
+  })
+
   it('each list gets its own copy of the groups; no configuration leaves the bars empty and the lists load', async () => {
     receptionApi.getReceptionInit.mockResolvedValue(null)
     const { wrapper } = await render(SharePage, { props: { isActive: true } })

@@ -64,6 +64,24 @@ describe('login form enablement', () => {
     expect(button(wrapper).classes()).not.toContain('is-dim')
   })
 
+  it.each([
+    ['no agreement, inputs filled', true, false, ['请先阅读并同意服务协议和隐私协议']],
+    ['no agreement, nothing typed', false, false, ['请先阅读并同意服务协议和隐私协议']],
+    ['agreed, nothing typed', false, true, []],
+  ])('a tap on the dimmed 登录 with %s', async (_name, typed, agreed, said) => {
+    const { wrapper } = await render(Login)
+    if (typed) {
+      await wrapper.get('input[name=account]').setValue('13800000001')
+      await wrapper.get('input[name=password]').setValue('Demo@1234')
+    }
+    if (agreed) await agree(wrapper)
+    expect(button(wrapper).classes()).toContain('is-dim')
+    await button(wrapper).trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(said)
+    expect(authApi.loginByPassword).not.toHaveBeenCalled()
+  })
+
   it('keeps the inputs of both modes across switches', async () => {
     const { wrapper } = await render(Login)
     await wrapper.get('input[name=account]').setValue('abc')
@@ -162,6 +180,26 @@ describe('logging in', () => {
     expect(getStorage('user_login_list')).toBeNull()
     expect(UserContext.getInstance().isLoggedIn()).toBe(false)
     expect(nav.relaunch).not.toHaveBeenCalled()
+  })
+
+  it('a second tap while the login runs is dropped; the tap after a refusal tries again at once', async () => {
+    let answer: (v: null) => void = () => {}
+    authApi.loginByPassword.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    authApi.loginByPassword.mockResolvedValueOnce(loginResult())
+    const { wrapper } = await render(Login)
+    await wrapper.get('input[name=account]').setValue('13800000001')
+    await wrapper.get('input[name=password]').setValue('Demo@1234')
+    await agree(wrapper)
+    await button(wrapper).trigger('click')
+    await flushPromises()
+    await button(wrapper).trigger('click')
+    expect(authApi.loginByPassword).toHaveBeenCalledTimes(1)
+    answer(null)
+    await flushPromises()
+    await button(wrapper).trigger('click')
+    await flushPromises()
+    expect(authApi.loginByPassword).toHaveBeenCalledTimes(2)
+    expect(nav.relaunch).toHaveBeenCalledWith('/pages/main/main')
   })
 
   it('SMS login: session, an empty saved list, main screen on tab 0', async () => {
