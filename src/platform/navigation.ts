@@ -9,7 +9,7 @@
 import { shallowReactive, shallowRef, type Component } from 'vue'
 import { isNativeShell } from './nativeShell'
 import { createScreenContext, type ScreenController } from './screenContext'
-import { createHistorySync, urlFromHash, type HistorySync } from './navHistory'
+import { createHistorySync, hashOf, urlFromHash, type HistorySync } from './navHistory'
 
 export interface RouteDef {
   /** "pages/<area>/<name>", without the leading "/". */
@@ -71,6 +71,11 @@ export function parseUrl(url: string): { route: string; query: Record<string, st
 export function normalizeUrl(url: string): string {
   const u = url.trim().replace(/^#/, '')
   return u.startsWith('/') ? u : '/' + u
+}
+
+/** The `href` of a link to a screen: the page's hash naming its address (what the browser's history holds). */
+export function hrefOf(url: string): string {
+  return hashOf(normalizeUrl(url))
 }
 
 // ---------------------------------------------------------------------------------------------
