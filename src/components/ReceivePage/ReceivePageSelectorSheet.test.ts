@@ -77,7 +77,7 @@ describe('reception selector sheet', () => {
     expect(w.emitted('start')).toBeUndefined()
     expect(shown(w)).toBe(true)
 
-    await rowsOf(w)[1]?.get('button').trigger('click')
+    await rowsOf(w)[1]?.trigger('click')
     expect(rowsOf(w)[1]?.get('.vl-selector__radio').text()).toBe('●')
     expect(rowsOf(w)[0]?.get('.vl-selector__radio').text()).toBe('')
     await w.get('[data-testid="selector-start-with"]').trigger('click')
@@ -88,7 +88,7 @@ describe('reception selector sheet', () => {
 
   it('a pull reloads page 1 and the chosen reception keeps its mark and is what "已找到客户" sends', async () => {
     const w = await openSheet()
-    await rowsOf(w)[1]?.get('button').trigger('click')
+    await rowsOf(w)[1]?.trigger('click')
     api.getReceptionSelectorList.mockResolvedValue(page([2, 3], 2))
     w.findComponent({ name: 'VanPullRefresh' }).vm.$emit('refresh')
     await flushPromises()
@@ -100,7 +100,7 @@ describe('reception selector sheet', () => {
 
   it('a pull that no longer lists the chosen reception drops the choice', async () => {
     const w = await openSheet()
-    await rowsOf(w)[0]?.get('button').trigger('click')
+    await rowsOf(w)[0]?.trigger('click')
     api.getReceptionSelectorList.mockResolvedValue(page([2, 3], 2))
     w.findComponent({ name: 'VanPullRefresh' }).vm.$emit('refresh')
     await flushPromises()
@@ -111,7 +111,7 @@ describe('reception selector sheet', () => {
 
   it('"未找到客户" sends without an id; reopening allows one more order and starts with no selection', async () => {
     const w = await openSheet()
-    await rowsOf(w)[0]?.get('button').trigger('click')
+    await rowsOf(w)[0]?.trigger('click')
     await w.get('[data-testid="selector-start-without"]').trigger('click')
     await w.get('[data-testid="selector-start-without"]').trigger('click')
     expect(w.emitted('start')).toEqual([[null]])
