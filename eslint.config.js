@@ -4,6 +4,7 @@ import pluginVue from 'eslint-plugin-vue'
 import { importX } from 'eslint-plugin-import-x'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 import globals from 'globals'
+import compat from 'eslint-plugin-compat'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-bare/**', 'node_modules/**', 'components.d.ts', 'android/**', 'ios/**', 'bench/out/**', 'test-results/**', 'playwright-report/**', '.data/**'] },
@@ -73,16 +74,35 @@ export default tseslint.config(
     },
   },
   {
-    files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**'],
+    // The engine floor (docs/architecture.md, "Engine floor"; the browserslist in package.json): the
+    // client's code uses no web or ES API that iOS 15.0's WebKit or the oldest Android WebView of the
+    // floor lacks. A use behind a feature test or with a fallback says so in an eslint-disable comment.
+    files: ['src/**/*.{ts,vue}', 'call/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts', 'call/**/*.test.ts', 'src/test/**'],
+    plugins: { compat },
+    settings: { lintAllEsApis: true },
+    rules: {
+      'compat/compat': 'error',
+      // The inert attribute arrived in Safari 15.5 and is not in the compatibility data this rule
+      // reads: an element made inert also needs a fallback that keeps it out of the tab order and the
+      // accessibility tree (visibility: hidden, or aria-hidden with its controls out of the tab order).
+      'vue/no-restricted-static-attribute': ['error', { key: 'inert', message: 'inert is newer than the engine floor (Safari 15.5): add a fallback and say so.' }],
+      'vue/no-restricted-v-bind': ['error', { argument: 'inert', message: 'inert is newer than the engine floor (Safari 15.5): add a fallback and say so.' }],
+      'no-restricted-properties': ['error', { property: 'inert', message: 'inert is newer than the engine floor (Safari 15.5): add a fallback and say so.' }],
+    },
+  },
+  {
+    files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', 'e2e-webkit/**'],
     rules: { 'no-console': 'off' },
   },
   {
     // Journeys find things as a user does (role, text, data-testid) and wait for states: a class that
     // only styles stays free to change, and a fixed sleep waits for nothing in particular.
-    files: ['e2e/**/*.ts'],
+    files: ['e2e/**/*.ts', 'e2e-webkit/**/*.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
+        { selector: "CallExpression[callee.property.name='sleep']", message: 'Wait for a state (Browser.waitFor), not for a time.' },
         { selector: 'Literal[value=/\\.(vl|van)-[a-z]/]', message: 'Find by role, text or data-testid, not by a look class.' },
         { selector: 'TemplateElement[value.raw=/\\.(vl|van)-[a-z]/]', message: 'Find by role, text or data-testid, not by a look class.' },
         {

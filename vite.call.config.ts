@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { contentSecurityPolicyPlugin } from './scripts/webAppPlugins'
+import { BUILD_TARGET } from './scripts/engineFloor'
 
 export default defineConfig({
   base: './',
@@ -12,7 +13,9 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   build: {
-    target: 'es2020',
+    // the engine floor: syntax is lowered and CSS written for it
+    target: BUILD_TARGET,
+    cssTarget: BUILD_TARGET,
     sourcemap: false,
     outDir: 'dist',
     emptyOutDir: false,

@@ -9,6 +9,7 @@ import { moduleMap } from './scripts/moduleMap'
 import { contentSecurityPolicyPlugin, serviceWorkerPlugin } from './scripts/webAppPlugins'
 import { noVantIconFont } from './scripts/noVantIconFont'
 import { prerenderLoginPlugin } from './scripts/prerenderLogin'
+import { BUILD_TARGET } from './scripts/engineFloor'
 
 const demoService = process.env.DEMO_SERVICE_URL ?? 'http://127.0.0.1:8787'
 const LOGIN_PARTS =
@@ -106,7 +107,9 @@ export default defineConfig(({ command }) => ({
   optimizeDeps: command === 'serve' ? { include: vantDependencies() } : {},
   preview: { host: '127.0.0.1' },
   build: {
-    target: 'es2020',
+    // the engine floor: syntax is lowered and CSS written for it
+    target: BUILD_TARGET,
+    cssTarget: BUILD_TARGET,
     sourcemap: false,
     chunkSizeWarningLimit: 600,
     // the bundle budget and benchmark read .vite/manifest.json

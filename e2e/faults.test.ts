@@ -31,6 +31,24 @@ async function hitSize(target: Locator): Promise<{ width: number; height: number
   })
 }
 
+/** A pull-to-refresh on a list, by touch events from the top of its scroll container. */
+async function pullDown(list: Locator): Promise<void> {
+  await list.evaluate((el) => {
+    el.scrollTo(0, 0)
+    const box = el.getBoundingClientRect()
+    const x = box.left + box.width / 2
+    const y0 = box.top + 20
+    // what the finger lands on: a card inside the pull area (its touches reach the pull by bubbling)
+    const track = document.elementFromPoint(x, y0) ?? el
+    const touch = (y: number) => new Touch({ identifier: 1, target: track, clientX: x, clientY: y })
+    const fire = (type: string, y: number) =>
+      track.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)] }))
+    fire('touchstart', y0)
+    for (let step = 1; step <= 8; step++) fire('touchmove', y0 + step * 40)
+    fire('touchend', y0 + 320)
+  })
+}
+
 test.afterEach(async ({ app }) => {
   await app.demo.faults({})
 })
@@ -137,6 +155,40 @@ test.describe('waiting and failing', () => {
     await app.demo.faults({})
     await retry.click()
     await expect(list).toHaveAttribute('data-rows', '40')
+  })
+
+  test('a failed pull keeps the cards on screen and says it failed: receptions, customers, shares', async ({ page, app }) => {
+    await app.loginAs(page, '13800000001')
+    const tab = (name: string) => page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name })
+    const lists = [
+      { tab: '接待', list: page.getByTestId('reception-list'), prefix: 'reception', row: 'reception-row' },
+      { tab: '客户', list: page.getByTestId('customer-list'), prefix: 'customer-list', row: 'customer-row' },
+      { tab: '分享', list: page.getByTestId('share-list-mine'), prefix: 'share-mine', row: 'share-row' },
+    ]
+    // every list loaded while the network works
+    for (const l of lists) {
+      await tab(l.tab).click()
+      await expect(l.list.getByTestId(l.row).first()).toBeVisible()
+    }
+    await app.demo.faults({ drop: 1, paths: [PAGE, '/api/v1/customer/page', '/api/v1/reception_form/query_reception_form_share'] })
+    for (const l of lists) {
+      await tab(l.tab).click()
+      // the shell counts the rows it holds (most of a long list is not in the document)
+      const shell = l.list.locator('[data-rows]').or(l.list.and(page.locator('[data-rows]')))
+      const rows = await shell.getAttribute('data-rows')
+      await pullDown(shell)
+      const failed = page.getByTestId(`${l.prefix}-refresh-failed`)
+      await expect(failed).toContainText('刷新失败')
+      await expect(l.list.getByTestId(l.row).first()).toBeVisible()
+      await expect(shell).toHaveAttribute('data-rows', rows ?? '')
+      await expect(page.getByTestId(`${l.prefix}-failed`)).toHaveCount(0)
+      if (l.prefix === 'reception') await page.screenshot({ path: '/tmp/faults-pull-failed.png' })
+    }
+    // "重试" pulls again: with the network back the notice goes and the rows are fresh
+    await app.demo.faults({})
+    await page.getByTestId('share-mine-refresh-retry').click()
+    await expect(page.getByTestId('share-mine-refresh-failed')).toHaveCount(0)
+    await expect(lists[2]!.list.getByTestId('share-row').first()).toBeVisible()
   })
 
   test('an empty day is the illustrated empty state', async ({ page, app }) => {

@@ -10,7 +10,13 @@ const input = (page: Page, name: string) => screen(page).locator(`input[name="${
 const tag = (page: Page, field: string, choice: string) => screen(page).locator(`[data-field="${field}"]`).getByRole('button', { name: choice, exact: true })
 const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ visible: true, hasText: text })
 const back = (page: Page) => screen(page).getByRole('button', { name: '返回' })
-const DRAFT_KEY = 'vellora:form_draft:receptionForm'
+/** The new-reception draft of whichever account is logged in: "form_draft:<user id>:receptionForm". */
+const DRAFT_KEY = /^vellora:form_draft:\d+:receptionForm$/
+const draftText = (page: Page) =>
+  page.evaluate((source) => {
+    const key = Object.keys(localStorage).find((k) => new RegExp(source).test(k))
+    return key === undefined ? null : localStorage.getItem(key)
+  }, DRAFT_KEY.source)
 
 async function openForm(page: Page) {
   await expect(page.getByTestId('reception-footer')).toBeVisible()
@@ -70,6 +76,23 @@ test.describe('reception form', () => {
     await expect(first).toContainText('王芳')
   })
 
+  test('a submit stopped by a check and then fixed at once: the reception tab shows the success, not the old check', async ({ page, app }) => {
+    await app.loginAs(page, LEAD)
+    await openForm(page)
+    const name = uniqueName('速改')
+    await page.getByTestId('submit').click()
+    await expect(toast(page, '请填写姓名')).toBeVisible()
+    await input(page, 'name').fill(name)
+    await input(page, 'phone').fill(`136${String(Date.now()).slice(-8)}`)
+    await tag(page, 'customerType', '新客').click()
+    await tag(page, 'purpose', '面部咨询').click()
+    await page.getByTestId('submit').click()
+    await expect.poll(() => app.address(page)).toBe('/pages/main/main?tab=0')
+    await expect(toast(page, '保存成功')).toBeVisible()
+    await expect(toast(page, '请填写姓名')).toHaveCount(0)
+    await expect(page.getByTestId('reception-row').first().getByTestId('reception-name')).toHaveText(name)
+  })
+
   test('a form closed half filled offers its draft back when it opens again', async ({ page, app }) => {
     await app.loginAs(page, '13800000005')
     await openForm(page)
@@ -77,7 +100,7 @@ test.describe('reception form', () => {
     await input(page, 'memberId').fill('VIP-DRAFT')
     await tag(page, 'customerType', '老客').click()
     // the draft is kept (with the last choice), then the app is closed and started again
-    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), DRAFT_KEY)).toContain('老客')
+    await expect.poll(() => draftText(page)).toContain('老客')
     await app.open(page, '/pages/main/main?tab=0')
     await openForm(page)
     const dialog = page.getByRole('dialog').filter({ hasText: '恢复上次未填写完的内容？' })
@@ -93,12 +116,12 @@ test.describe('reception form', () => {
     await openForm(page)
     await dialog.getByRole('button', { name: '放弃' }).click()
     await expect(input(page, 'name')).toHaveValue('')
-    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), DRAFT_KEY)).toBeNull()
+    await expect.poll(() => draftText(page)).toBeNull()
     await back(page).click()
     // opened again there is nothing to offer (the question's module is loaded by now: it would show at once)
     await openForm(page)
     await expect(dialog).toBeHidden()
-    expect(await page.evaluate((key) => localStorage.getItem(key), DRAFT_KEY)).toBeNull()
+    expect(await draftText(page)).toBeNull()
   })
 })
 

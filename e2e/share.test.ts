@@ -81,6 +81,17 @@ test('share a reception with two colleagues; one of them finds it unread, opens 
   await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/main/main')
   await expect(dot).toHaveCount(0)
 
+  // The detail's own back arrow returns to the list it came from too: "分享给我的" as it was, and
+  // one main screen in the document (no second one pushed on "我分享的").
+  await row.click()
+  await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/reception/detail')
+  await app.screen(page).getByRole('button', { name: '返回' }).click()
+  await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/main/main')
+  await expect(shareTab(page).getByTestId('share-tab-1')).toHaveAttribute('aria-selected', 'true')
+  await expect(row).toBeVisible()
+  await expect(page.getByRole('navigation', { name: '主导航' })).toHaveCount(1)
+  await expect(page.getByTestId('screen')).toHaveCount(1)
+
   // A pull (here: a fresh start) reloads the list: the share reads as read.
   await app.open(page, '/pages/main/main?tab=2')
   await shareTab(page).getByTestId('share-tab-1').click()

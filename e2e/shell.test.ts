@@ -193,6 +193,13 @@ test.describe('settings', () => {
 
     await loginWithPassword(page, CONSULTANT)
     await expect(topBar(page)).toContainText('李静')
+    // 李静 leaves a half-filled form behind (kept as her draft) before the phone changes hands
+    await expect(page.getByTestId('reception-footer')).toBeVisible()
+    await page.getByTestId('reception-add').click()
+    await expect(screen(page)).toHaveAttribute('data-route', 'pages/form/receptionForm')
+    await screen(page).locator('input[name="name"]').fill('李静的客户')
+    await expect.poll(async () => (await storedKeys(page)).filter((k) => k.startsWith('form_draft:'))).toHaveLength(1)
+    await back(page).click()
     await openSettings(page)
     await page.getByTestId('switch-account').click()
     const panel = page.getByTestId('account-panel')
@@ -206,6 +213,14 @@ test.describe('settings', () => {
     await expect(screen(page)).toHaveAttribute('data-route', 'pages/main/main')
     await expect(topBar(page)).toContainText('张晓明')
     expect(await app.address(page)).toBe('/pages/main/main?tab=0')
+    // nothing of 李静's stays for 张晓明: her draft is gone, and the same form opens empty, unasked
+    expect((await storedKeys(page)).filter((k) => k.startsWith('form_draft:'))).toEqual([])
+    await expect(page.getByTestId('reception-footer')).toBeVisible()
+    await page.getByTestId('reception-add').click()
+    await expect(screen(page).getByTestId('fact-row').first()).toBeVisible()
+    await expect(screen(page).locator('input[name="name"]')).toHaveValue('')
+    await expect(dialog(page)).toHaveCount(0)
+    await back(page).click()
 
     await openSettings(page)
     await page.getByTestId('logout').click()

@@ -1,7 +1,8 @@
-// npm test: typecheck, lint, unit and component tests, build, (bundle budget, when present), the
-// release gate and the browser journeys, in this order, stopping at the first failing step. The last line is
-// "N passed, N failed", summing the tests of Vitest and Playwright; a failing step that runs no
-// tests counts as one failure.
+// npm test: typecheck, lint, unit and component tests, build, the engine floor of the built files,
+// (bundle budget, when present), the release gate, the browser journeys and the WebKit journeys, in
+// this order, stopping at the first failing step. The last line is "N passed, N failed", summing the
+// tests of Vitest, Playwright and the WebKit journeys; a failing step that runs no tests counts as
+// one failure.
 import { spawn } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -12,6 +13,7 @@ const root = fileURLToPath(new URL('..', import.meta.url))
 const reports = mkdtempSync(join(tmpdir(), 'vellora-test-'))
 const vitestJson = join(reports, 'vitest.json')
 const playwrightJson = join(reports, 'playwright.json')
+const webkitJson = join(reports, 'webkit.json')
 const bin = (name) => join(root, 'node_modules', '.bin', name)
 
 let passed = 0
@@ -36,8 +38,8 @@ function readJson(file) {
   }
 }
 
-function vitestCounts() {
-  const r = readJson(vitestJson)
+function vitestCounts(file = vitestJson) {
+  const r = readJson(file)
   return r ? { passed: r.numPassedTests ?? 0, failed: (r.numFailedTests ?? 0) + (r.numFailedTestSuites ?? 0) } : null
 }
 
@@ -49,8 +51,10 @@ function playwrightCounts() {
 const steps = [
   { name: 'typecheck', cmd: 'npm', args: ['run', '--silent', 'typecheck'] },
   { name: 'lint', cmd: 'npm', args: ['run', '--silent', 'lint'] },
-  { name: 'unit tests', cmd: bin('vitest'), args: ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`], counts: vitestCounts },
+  { name: 'unit tests', cmd: bin('vitest'), args: ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`], counts: () => vitestCounts() },
   { name: 'build', cmd: bin('vite'), args: ['build'] },
+  // the built scripts (the libraries' too) against the engine floor's syntax and built-ins
+  { name: 'engine floor', cmd: 'npm', args: ['run', '--silent', 'check:floor'] },
   ...(existsSync(join(root, 'scripts', 'check-budget.mjs')) ? [{ name: 'bundle budget', cmd: process.execPath, args: ['scripts/check-budget.mjs'] }] : []),
   { name: 'release gate', cmd: bin('tsx'), args: ['scripts/release-gate.ts'] },
   {
@@ -59,6 +63,13 @@ const steps = [
     args: ['test', '--reporter=list,json'],
     env: { PLAYWRIGHT_JSON_OUTPUT_FILE: playwrightJson },
     counts: playwrightCounts,
+  },
+  {
+    // WebKitGTK through its WebDriver, under a virtual display (scripts/test-webkit.mjs)
+    name: 'WebKit journeys',
+    cmd: process.execPath,
+    args: ['scripts/test-webkit.mjs', '--reporter=default', '--reporter=json', `--outputFile.json=${webkitJson}`],
+    counts: () => vitestCounts(webkitJson),
   },
 ]
 

@@ -5,6 +5,12 @@
 // handled (a browser re-sends a POST by itself when its connection drops before the reply) waits for
 // the first one's reply instead of running beside it. A reply other than 200 is not kept: such a
 // request changed nothing, so its repeat runs again.
+//
+// A claim lasts as long as its request, however the request ends: with a reply (kept or not), or
+// without one (the connection dropped, a request never answered until the client gave up, a client
+// that went away while its request waited). A request whose client went away before its handler
+// started is not carried out afterwards, so its repeat runs the write; one whose handler had
+// started holds the claim until the handler's reply, which is kept when the write was done.
 import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { currentUser, fail, tokenHash, type DemoContext } from './context'
@@ -31,6 +37,10 @@ interface Claim {
   key: string
   id: string
   entry: InFlight
+  /** The request has gone on to its handler: from then on only its reply ends the claim. */
+  handling: boolean
+  /** The claim has ended (settled); the request must not be carried out any more. */
+  ended: boolean
 }
 
 interface KeptRow {
@@ -91,7 +101,17 @@ export function installIdempotency(app: FastifyInstance, ctx: DemoContext): void
       | undefined
   }
 
-  const claim = (req: FastifyRequest, scope: string, key: string, fingerprint: string | null): Claim => {
+  /** The request's connection is gone: nobody will read a reply to it. */
+  const gone = (req: FastifyRequest, reply: FastifyReply): boolean => req.raw.destroyed || reply.raw.destroyed || req.raw.socket.destroyed
+
+  /** Ends a claim once: its waiting repeats go on (and replay the reply when it was kept). */
+  const end = (c: Claim, kept: boolean): void => {
+    if (c.ended) return
+    c.ended = true
+    c.entry.settle(kept)
+  }
+
+  const claim = (req: FastifyRequest, reply: FastifyReply, scope: string, key: string, fingerprint: string | null): Claim => {
     const id = `${scope}\n${key}`
     let settle: (kept: boolean) => void = () => {}
     const done = new Promise<boolean>((r) => (settle = r))
@@ -104,8 +124,14 @@ export function installIdempotency(app: FastifyInstance, ctx: DemoContext): void
       },
     }
     inFlight.set(id, entry)
-    const c = { scope, key, id, entry }
+    const c: Claim = { scope, key, id, entry, handling: false, ended: false }
     claims.set(req, c)
+    // However the exchange ends (answered, dropped, given up by the client), the response closes.
+    // Before the handler has started that ends the claim: the request changed nothing. After, the
+    // handler's reply ends it (onSend), whether or not anybody is left to read it.
+    reply.raw.once('close', () => {
+      if (!c.handling) end(c, false)
+    })
     return c
   }
 
@@ -115,7 +141,7 @@ export function installIdempotency(app: FastifyInstance, ctx: DemoContext): void
   // A business call is claimed as soon as it arrives (its user is known from the headers), so a
   // repeat that comes in while the first is still on its way (delayed, its body still uploading)
   // waits for it too.
-  app.addHook('onRequest', async (req) => {
+  app.addHook('onRequest', async (req, reply) => {
     const key = keyOf(req)
     if (key === undefined || !KEY_FORM.test(key)) return
     let scope: string
@@ -124,9 +150,18 @@ export function installIdempotency(app: FastifyInstance, ctx: DemoContext): void
     } catch {
       return
     }
-    if (inFlight.has(`${scope}\n${key}`) || kept(scope, key)) return
-    claim(req, scope, key, null)
+    if (inFlight.has(`${scope}\n${key}`) || kept(scope, key) || gone(req, reply)) return
+    claim(req, reply, scope, key, null)
   })
+
+  /** Stops a request nobody waits for any more before its handler runs, and lets go of its claim. */
+  const abandon = (req: FastifyRequest, reply: FastifyReply): void => {
+    const c = claims.get(req)
+    claims.delete(req)
+    if (c) end(c, false)
+    reply.hijack()
+    req.raw.socket.destroy()
+  }
 
   const replay = (reply: FastifyReply, row: KeptRow) =>
     reply.code(row.status).header('Idempotent-Replayed', 'true').type('application/json; charset=utf-8').send(row.payload)
@@ -138,7 +173,10 @@ export function installIdempotency(app: FastifyInstance, ctx: DemoContext): void
     const fingerprint = fingerprintOf(req)
     const own = claims.get(req)
     if (own) {
+      // the client went away while the request waited (a delay before it): it is not carried out
+      if (own.ended || gone(req, reply)) return abandon(req, reply)
       own.entry.fingerprint = fingerprint
+      own.handling = true
       return
     }
     const scope = scopeOf(req)
@@ -160,7 +198,9 @@ export function installIdempotency(app: FastifyInstance, ctx: DemoContext): void
       if (outcome === 'late') return reply.code(200).send(fail(409, BUSY))
       // kept: the loop replays it; not kept: the first changed nothing, so this one runs itself
     }
-    claim(req, scope, key, fingerprint)
+    // a repeat whose own client went away while it waited is not carried out
+    if (gone(req, reply)) return abandon(req, reply)
+    claim(req, reply, scope, key, fingerprint).handling = true
   })
 
   // Added before the fault hooks: the reply is kept even when the connection is then dropped.
@@ -175,7 +215,7 @@ export function installIdempotency(app: FastifyInstance, ctx: DemoContext): void
         .prepare('INSERT OR REPLACE INTO idempotency_keys (scope, key, fingerprint, status, payload, created_at) VALUES (?, ?, ?, ?, ?, ?)')
         .run(c.scope, c.key, c.entry.fingerprint, reply.statusCode, text, ctx.now())
     }
-    c.entry.settle(keep)
+    end(c, keep)
     return payload
   })
 
@@ -184,6 +224,6 @@ export function installIdempotency(app: FastifyInstance, ctx: DemoContext): void
     const c = claims.get(req)
     if (!c) return
     claims.delete(req)
-    c.entry.settle(false)
+    end(c, false)
   })
 }

@@ -93,6 +93,46 @@ describe('the idempotency key store', () => {
     }
   })
 
+  describe('a request that ends without a reply lets go of its key', () => {
+    const faults = (f: Partial<typeof h.server.ctx.faults>) => (h.server.ctx.faults = { ...h.server.ctx.faults, ...f, paths: f.paths ?? [SHARE] })
+    const quiet = () => (h.server.ctx.faults = { ...h.server.ctx.faults, latencyMs: 0, drop: 0, timeout: 0, lostReply: 0, paths: [] })
+    /** The request under a key, given up by the client after `ms` (a reply that never comes). */
+    const attempt = (body: object, k: string, ms: number) =>
+      fetch(h.server.url + SHARE, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${h.session.token}`, 'Dept-Id': '101', 'Tenant-Id': '1', 'Idempotency-Key': k },
+        body: JSON.stringify(body),
+        signal: AbortSignal.timeout(ms),
+      }).then(
+        async (r) => ((await r.json()) as { code: number }).code,
+        () => 'no reply' as const,
+      )
+    /** A retry may not wait for the lost first attempt: it is given 5 s, the service waits 60 s for a claim. */
+    const retry = (body: object, k: string) => attempt(body, k, 5000)
+
+    it.each([
+      ['the connection dropped before the write', { drop: 1 }, 2000, 0],
+      ['no reply ever came and the client gave up', { timeout: 1 }, 300, 0],
+      ['the client gave up while the request waited to be handled', { latencyMs: 400 }, 100, 0],
+      ['the write was done and its reply lost', { lostReply: 1 }, 2000, 2],
+    ] as const)('%s: the retry is answered at once, the write happens once', async (_case, fault, giveUpMs, rowsAfterFirst) => {
+      const reason = `幂等-断开-${++serial}`
+      const k = key()
+      faults(fault)
+      try {
+        expect(await attempt(share(reason), k, giveUpMs)).toBe('no reply')
+        // what the first attempt did is settled before the retry: a request the client gave up
+        // while it waited is not carried out later
+        await new Promise((r) => setTimeout(r, 500))
+        expect(rows(reason)).toBe(rowsAfterFirst)
+      } finally {
+        quiet()
+      }
+      expect(await retry(share(reason), k)).toBe(200)
+      expect(rows(reason)).toBe(2)
+    })
+  })
+
   it('refuses a malformed key', async () => {
     const r = await post(share('幂等-坏键'), 'has space')
     expect(r.code).toBe(400)

@@ -3,12 +3,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { onLoad } from '@/platform/screenContext'
 import { clearStorage, getStorage, setStorage } from '@/platform/storage'
+import { UserContext } from '@/store/UserContext'
 import { answerConfirm, dialogs, resetFakeUi } from '@/test/fakeUi'
 import { render } from '@/test/render'
 import { formDraftKey, useFormDraft, type FormDraft } from './useFormDraft'
 
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 
+/** The draft key of the form below, without a logged-in account. */
 const KEY = formDraftKey('bindCustomer', 42)
 let text = ref('')
 let draft: FormDraft
@@ -18,7 +20,7 @@ const Form = defineComponent({
   setup() {
     text = ref('')
     draft = useFormDraft<{ text: string }>({
-      key: KEY,
+      key: formDraftKey('bindCustomer', 42),
       snapshot: () => ({ text: text.value }),
       restore: (d) => (text.value = d.text),
       parse: (v) => (typeof v === 'object' && v !== null && typeof (v as { text?: unknown }).text === 'string' ? (v as { text: string }) : null),
@@ -37,13 +39,38 @@ async function type(value: string) {
 beforeEach(() => {
   clearStorage()
   resetFakeUi()
+  UserContext.resetForTests()
   restored = []
 })
 
 describe('form drafts', () => {
-  it('has one key per form and reception', () => {
-    expect(formDraftKey('bindCustomer', 42)).toBe('form_draft:bindCustomer:42')
-    expect(formDraftKey('receptionForm')).toBe('form_draft:receptionForm')
+  it('has one key per account, form and reception', () => {
+    expect(formDraftKey('bindCustomer', 42)).toBe('form_draft:-:bindCustomer:42')
+    UserContext.getInstance().user = { userId: 7, name: 'A', phone: '13800000001' }
+    expect(formDraftKey('bindCustomer', 42)).toBe('form_draft:7:bindCustomer:42')
+    expect(formDraftKey('receptionForm')).toBe('form_draft:7:receptionForm')
+  })
+
+  it("one account's draft is never offered to another account on the same phone, and waits for its own", async () => {
+    const session = UserContext.getInstance()
+    session.user = { userId: 1, name: '张晓明', phone: '13800000001' }
+    const a = await render(Form)
+    await type('张晓明的总结')
+    await a.screen.close()
+
+    session.user = { userId: 2, name: '李静', phone: '13800000002' }
+    const b = await render(Form)
+    await flushPromises()
+    expect(dialogs()).toEqual([])
+    expect(b.wrapper.text()).toBe('')
+    await type('李静的')
+    await b.screen.close()
+
+    session.user = { userId: 1, name: '张晓明', phone: '13800000001' }
+    const again = await render(Form)
+    await flushPromises()
+    expect(dialogs()).toHaveLength(1)
+    expect(again.wrapper.text()).toBe('张晓明的总结')
   })
 
   it('asks nothing when none is kept, then keeps each change and removes the draft once the form is as it opened', async () => {

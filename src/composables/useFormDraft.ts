@@ -19,13 +19,18 @@ import { onUnload } from '@/platform/screenContext'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { confirmDialog } from '@/platform/ui'
 import { FORM_DRAFT_KEY_PREFIX } from '@/store/keys'
+import { UserContext } from '@/store/UserContext'
 import { isRecord } from '@/utils/guards'
 import { useScreenLifetime } from './useScreenLifetime'
 export const RESTORE_DRAFT_TEXT = '恢复上次未填写完的内容？'
 
-/** The store key of one form's draft, per reception when the form belongs to one. */
+/**
+ * The store key of one form's draft for the logged-in account, per reception when the form belongs
+ * to one: another account on the same phone never finds it.
+ */
 export function formDraftKey(form: string, id?: string | number | null): string {
-  return `${FORM_DRAFT_KEY_PREFIX}${form}${id === undefined || id === null || id === '' ? '' : `:${id}`}`
+  const account = UserContext.getInstance().accountId() || '-'
+  return `${FORM_DRAFT_KEY_PREFIX}${account}:${form}${id === undefined || id === null || id === '' ? '' : `:${id}`}`
 }
 
 export interface FormDraftOptions<T> {

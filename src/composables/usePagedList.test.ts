@@ -223,3 +223,87 @@ describe('usePagedList newest request wins', () => {
     expect(list.rows.value).toEqual([])
   })
 })
+
+describe('usePagedList refresh that keeps the rows (a pull)', () => {
+  async function twoPages() {
+    const { loader, calls } = controlledLoader<ReturnType<typeof page>>()
+    const list = usePagedList<{ id: number }, ReturnType<typeof page>>(loader, { pageSize: 2 })
+    const first = list.refresh()
+    calls[0]?.resolve(page(1, 2))
+    await first
+    const more = list.loadMore()
+    calls[1]?.resolve(page(3, 2))
+    await more
+    return { list, calls }
+  }
+  const ids = (rows: readonly { id: number }[]) => rows.map((r) => r.id)
+
+  it.each([
+    ['no reply', null],
+    ['a thrown loader', 'throw'],
+  ] as const)('%s leaves the rows, their pages and their state, and says it failed until the next request', async (_case, outcome) => {
+    const { list, calls } = await twoPages()
+    const pull = list.refresh({ keepRows: true })
+    // the rows stay on screen while the first page is asked for again
+    expect(calls[2]?.page).toEqual({ pageNum: 1, pageSize: 2 })
+    expect(ids(list.rows.value)).toEqual([1, 2, 3, 4])
+    expect(list.empty.value).toBe(false)
+    if (outcome === 'throw') calls[2]?.resolve(Promise.reject(new Error('x')) as never)
+    else calls[2]?.resolve(null)
+    await pull
+    expect(ids(list.rows.value)).toEqual([1, 2, 3, 4])
+    expect(list.refreshFailed.value).toBe(true)
+    expect(list.state.value).toBe('idle')
+    expect(list.error.value).toBe(false)
+    // the next page follows the rows on screen
+    const more = list.loadMore()
+    expect(list.refreshFailed.value).toBe(false)
+    expect(calls[3]?.page.pageNum).toBe(3)
+    calls[3]?.resolve(page(5, 1))
+    await more
+    expect(ids(list.rows.value)).toEqual([1, 2, 3, 4, 5])
+    expect(list.finished.value).toBe(true)
+  })
+
+  it('a reply replaces the rows; a pull over an empty list or a plain refresh empties at once', async () => {
+    const { list, calls } = await twoPages()
+    const pull = list.refresh({ keepRows: true })
+    calls[2]?.resolve(page(10, 2))
+    await pull
+    expect(ids(list.rows.value)).toEqual([10, 11])
+    expect(list.pageNum.value).toBe(2)
+    expect(list.refreshFailed.value).toBe(false)
+
+    const plain = list.refresh()
+    expect(list.rows.value).toEqual([])
+    calls[3]?.resolve(null)
+    await plain
+    expect(list.error.value).toBe(true)
+    const overNothing = list.refresh({ keepRows: true })
+    expect(list.firstLoading.value).toBe(true)
+    calls[4]?.resolve(null)
+    await overNothing
+    expect(list.error.value).toBe(true)
+    expect(list.refreshFailed.value).toBe(false)
+  })
+
+  it('a pull during a load-more gives that page up; its restart and a second pull still keep the rows', async () => {
+    const { list, calls } = await twoPages()
+    void list.loadMore()
+    void list.refresh({ keepRows: true })
+    expect(calls[2]?.signal.aborted).toBe(true)
+    void list.restart()
+    expect(calls[3]?.signal.aborted).toBe(true)
+    expect(calls[4]?.page.pageNum).toBe(1)
+    const second = list.refresh({ keepRows: true })
+    expect(ids(list.rows.value)).toEqual([1, 2, 3, 4])
+    calls[5]?.resolve(null)
+    await second
+    expect(ids(list.rows.value)).toEqual([1, 2, 3, 4])
+    // back to what the rows were before the load-more: more may follow, from page 3
+    expect(list.state.value).toBe('idle')
+    expect(list.refreshFailed.value).toBe(true)
+    void list.loadMore()
+    expect(calls[6]?.page.pageNum).toBe(3)
+  })
+})

@@ -4,6 +4,11 @@
 // Only the newest request may write. A refresh asked for while a request is in flight aborts that
 // request (through the signal handed to the loader) and sends its own at once; whatever the aborted
 // request still returns is dropped. A load-more asked for while any request is in flight is dropped.
+//
+// A refresh empties the list at once (its rows belong to an earlier filter). A refresh that keeps
+// the rows (`refresh({ keepRows: true })`, the pull-to-refresh) leaves them on screen until its reply
+// replaces them; when it brings no reply the list stays as it was, pages and end included, and
+// `refreshFailed` says so until the next request.
 
 import { computed, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { asArray, asNumber, isRecord } from '@/utils/guards'
@@ -43,6 +48,11 @@ export interface PagedListOptions<T, R> {
   endBy?: 'short-page' | 'total'
 }
 
+export interface RefreshOptions {
+  /** The rows stay until the reply replaces them; without a reply they stay, with `refreshFailed`. */
+  keepRows?: boolean
+}
+
 export interface PagedList<T> {
   /** Rows loaded so far (replaced as a whole, never edited in place by the composable). */
   rows: ShallowRef<T[]>
@@ -62,8 +72,13 @@ export interface PagedList<T> {
   error: ComputedRef<boolean>
   /** Nothing is loading and there are no rows. */
   empty: ComputedRef<boolean>
-  /** Reloads from the first page; settles once the list has taken this request's reply, or that of a newer one that took over. */
-  refresh(): Promise<void>
+  /** The last refresh that kept the rows brought no reply: the rows shown are the ones from before. */
+  refreshFailed: Readonly<Ref<boolean>>
+  /**
+   * Reloads from the first page; settles once the list has taken this request's reply, or that of a
+   * newer one that took over. `keepRows` leaves the rows on screen until the reply (a pull).
+   */
+  refresh(options?: RefreshOptions): Promise<void>
   /** Loads the next page unless a request is in flight or the list is finished. */
   loadMore(): Promise<void>
   /**
@@ -100,24 +115,27 @@ export function usePagedList<T, R = unknown>(loader: PageLoader<R>, options: Pag
   const total = shallowRef<number | null>(null)
   const state = shallowRef<PagedListState>('idle')
   const pageNum = shallowRef(firstPage)
+  const refreshFailed = shallowRef(false)
 
   let seq = 0
-  let inFlight: { id: number; controller: AbortController } | null = null
+  /** The request in flight; `kept` is the state to go back to when a refresh that kept the rows fails. */
+  let inFlight: { id: number; controller: AbortController; kept: PagedListState | null } | null = null
   /** The newest request's run: a superseded request waits for it instead of for its own reply. */
   let newest: Promise<void> = Promise.resolve()
   let disposed = false
 
-  function request(kind: 'refresh' | 'more'): Promise<void> {
-    newest = run(kind)
+  function request(kind: 'refresh' | 'more', kept: PagedListState | null = null): Promise<void> {
+    newest = run(kind, kept)
     return newest
   }
 
-  async function run(kind: 'refresh' | 'more'): Promise<void> {
+  async function run(kind: 'refresh' | 'more', kept: PagedListState | null): Promise<void> {
     const id = ++seq
     const controller = new AbortController()
-    inFlight = { id, controller }
+    inFlight = { id, controller, kept }
+    refreshFailed.value = false
     state.value = kind === 'refresh' ? 'refreshing' : 'loading'
-    const page: PageRequest = { pageNum: pageNum.value, pageSize }
+    const page: PageRequest = { pageNum: kind === 'refresh' ? firstPage : pageNum.value, pageSize }
     // An abort ends the wait even when the loader ignores the signal.
     const aborted = new Promise<null>((resolve) => controller.signal.addEventListener('abort', () => resolve(null), { once: true }))
     let reply: R | null | undefined = null
@@ -131,6 +149,12 @@ export function usePagedList<T, R = unknown>(loader: PageLoader<R>, options: Pag
     if (inFlight?.id !== id) return newest
     inFlight = null
     if (reply === null || reply === undefined) {
+      if (kept !== null) {
+        // the rows from before stay, and so do their pages: a load-more goes on from where they end
+        state.value = kept
+        refreshFailed.value = true
+        return
+      }
       state.value = 'error'
       return
     }
@@ -150,14 +174,27 @@ export function usePagedList<T, R = unknown>(loader: PageLoader<R>, options: Pag
     state.value = ended ? 'done' : 'idle'
   }
 
-  function refresh(): Promise<void> {
+  /** The state the rows on screen are in, for a refresh that keeps them (null: nothing to keep). */
+  function keptState(): PagedListState | null {
+    if (rows.value.length === 0) return null
+    // a refresh that kept them is still the one in flight: go back to what it kept
+    if (inFlight?.kept) return inFlight.kept
+    const now = state.value
+    // a further page in flight is given up: more may follow the rows on screen
+    return now === 'refreshing' || now === 'loading' ? 'idle' : now
+  }
+
+  function refresh(options: RefreshOptions = {}): Promise<void> {
     if (disposed) return Promise.resolve()
+    const kept = options.keepRows ? keptState() : null
     inFlight?.controller.abort()
     inFlight = null
-    pageNum.value = firstPage
-    rows.value = []
-    total.value = null
-    return request('refresh')
+    if (kept === null) {
+      pageNum.value = firstPage
+      rows.value = []
+      total.value = null
+    }
+    return request('refresh', kept)
   }
 
   function loadMore(): Promise<void> {
@@ -167,7 +204,7 @@ export function usePagedList<T, R = unknown>(loader: PageLoader<R>, options: Pag
 
   function restart(): Promise<void> {
     if (disposed || !inFlight) return Promise.resolve()
-    if (state.value === 'refreshing') return refresh()
+    if (state.value === 'refreshing') return refresh({ keepRows: inFlight.kept !== null })
     inFlight.controller.abort()
     inFlight = null
     return request('more')
@@ -191,6 +228,7 @@ export function usePagedList<T, R = unknown>(loader: PageLoader<R>, options: Pag
     finished: computed(() => state.value === 'done'),
     error: computed(() => state.value === 'error'),
     empty: computed(() => rows.value.length === 0 && state.value !== 'refreshing' && state.value !== 'loading'),
+    refreshFailed,
     refresh,
     loadMore,
     restart,

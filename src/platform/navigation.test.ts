@@ -149,9 +149,11 @@ describe('backTo', () => {
     ['a screen further below', ['/pages/b/b?id=7', '/pages/c/c', '/pages/d/d'], '/pages/b/b?id=7', ['/pages/a/a', '/pages/b/b?id=7']],
     ['another id below: replaced', ['/pages/b/b?id=8', '/pages/c/c'], '/pages/b/b?id=7', ['/pages/a/a', '/pages/b/b?id=8', '/pages/b/b?id=7']],
     ['nothing below: replaced', ['/pages/c/c'], '/pages/b/b?id=7', ['/pages/a/a', '/pages/b/b?id=7']],
-  ])('returns to %s', async (_name, opened, target, after) => {
+    ['any screen of the route below, whatever its query', ['/pages/b/b?tab=0', '/pages/c/c', '/pages/d/d'], '/pages/b/b', ['/pages/a/a', '/pages/b/b?tab=0']],
+    ['nothing below: the other address in place', ['/pages/c/c'], '/pages/b/b', ['/pages/a/a', '/pages/b/b?tab=2'], '/pages/b/b?tab=2'],
+  ])('returns to %s', async (_name, opened, target, after, otherwise?: string) => {
     for (const url of opened) await push(url)
-    backTo(target)
+    backTo(target, otherwise)
     await settle()
     expect(routes()).toEqual(after)
   })

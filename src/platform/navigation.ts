@@ -267,10 +267,10 @@ export function back(delta = 1): void {
 /**
  * Returns to the nearest screen below the current one that shows `url` (same route, and every
  * query value of `url` equal), closing the screens above it. When no screen below shows it (the
- * current screen was opened some other way), `url` opens in place of the current screen, so the
- * stack never grows by a second copy.
+ * current screen was opened some other way), `otherwise` (by default `url`) opens in place of the
+ * current screen, so the stack never grows by a second copy.
  */
-export function backTo(url: string): void {
+export function backTo(url: string, otherwise: string = url): void {
   const { route, query } = parseUrl(normalizeUrl(url))
   const keys = Object.keys(query)
   for (let i = stack.length - 2; i >= 0; i--) {
@@ -280,7 +280,7 @@ export function backTo(url: string): void {
       return
     }
   }
-  replace(url)
+  replace(otherwise)
 }
 
 /** A tab switch: guarded like a push; relaunches the stack with `url`. */

@@ -21,6 +21,7 @@ export async function hideLaunchScreen(): Promise<void> {
  */
 export async function registerServiceWorker(): Promise<boolean> {
   if (isNativeShell() || !import.meta.env.PROD) return false
+  // eslint-disable-next-line compat/compat -- feature-tested: without service workers the app runs uncached
   const sw = globalThis.navigator?.serviceWorker
   if (!sw || !globalThis.isSecureContext) return false
   try {

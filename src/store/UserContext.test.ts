@@ -221,6 +221,37 @@ describe('logout', () => {
     expect(navigation.relaunch.mock.calls).toEqual([['/pages/login/login']])
   })
 
+  it.each([
+    ['another account takes the phone: what the last one left goes, as on a logout', { userId: 2, name: '李静', phone: '13800000002' }, true],
+    ['the same account logs in again: its drafts and flags stay', USER, false],
+  ])('%s', async (_case, next, cleared) => {
+    const ctx = UserContext.getInstance()
+    ctx.setLogin(login('a', NOW + 1000))
+    ctx.setProject(tenant(1), project(2))
+    ctx.userInfo = profile({})
+    ctx.roleInfo = role(1)
+    const saved = [{ phone: '13800000001', name: 'A', isLogOn: true }]
+    const leftovers: Record<string, unknown> = {
+      'form_draft:1:consult:9': { savedAt: 1, data: { text: 'A 的总结' } },
+      previewMDdata: '{"name":"A 的资料"}',
+      record_start_time: 123,
+      needRefresh: true,
+      password_weak: true,
+    }
+    store.setStorage('user_login_list', saved)
+    for (const [k, v] of Object.entries(leftovers)) store.setStorage(k, v)
+
+    ctx.setLogin({ token: 'b', expireTime: NOW + 1000, user: next })
+    await flushSession()
+    for (const [k, v] of Object.entries(leftovers)) expect(store.getStorage(k)).toEqual(cleared ? null : v)
+    expect(store.getStorage('user_login_list')).toEqual(saved)
+    expect(store.getStorage('user')).toEqual(next)
+    expect(secure.get('token')).toBe('b')
+    // the last account's profile, role and project are not the new one's
+    expect([ctx.userInfo, ctx.roleInfo, ctx.tenant, ctx.project].map((v) => v === null)).toEqual([cleared, cleared, cleared, cleared])
+    expect(navigation.relaunch).not.toHaveBeenCalled()
+  })
+
   it('a login right after a logout ends with the new token stored', async () => {
     const ctx = UserContext.getInstance()
     ctx.setLogin(login('a', NOW + 1))

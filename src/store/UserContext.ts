@@ -51,6 +51,23 @@ export function clearCacheKeepingLogin(): void {
   for (const [key, value] of kept) if (value !== null) setStorage(key, value)
 }
 
+/**
+ * Empties the local store but for the saved accounts: what one account leaves on the phone (drafts,
+ * the material preview, a recording's start, flags) goes with it, on a logout and when another
+ * account takes the phone.
+ */
+function clearAccountStore(): void {
+  const savedAccounts = getStorage<unknown>(STORE_KEYS.savedAccounts)
+  clearStorage()
+  if (savedAccounts !== null && savedAccounts !== undefined) setStorage(STORE_KEYS.savedAccounts, savedAccounts)
+}
+
+/** The account a session record names, as text ("" when it names none). */
+function accountOf(record: { userId?: unknown } | null | undefined): string {
+  const id = record?.userId
+  return typeof id === 'number' || typeof id === 'string' ? String(id) : ''
+}
+
 /** The first usable project: a level-3 child of a tenant, or the first child of a child that has children. */
 export function chooseProject(depts: unknown): { tenant: DeptNode; project: DeptNode } | null {
   for (const tenant of asArray(depts)) {
@@ -89,11 +106,28 @@ export class UserContext {
     return instance
   }
 
-  /** Takes the login reply: token, expiry and user record; touches nothing else. */
+  /** The logged-in account's user id as text ("" when none is known). */
+  accountId(): string {
+    return accountOf(this.user) || accountOf(this.userInfo)
+  }
+
+  /**
+   * Takes the login reply: token, expiry and user record. A login of another account than the one
+   * the phone holds (a switch in the settings, or a login after an expired session) first clears
+   * what that account left, as a logout does, and forgets its profile, role and project.
+   */
   setLogin(result: LoginResult): void {
     const token = asString(result.token)
     const expireTime = asNumber(result.expireTime) || null
     const user = isRecord(result.user) ? (result.user as LoginUser) : null
+    const before = this.accountId()
+    if (before !== '' && before !== accountOf(user)) {
+      clearAccountStore()
+      this.userInfo = null
+      this.roleInfo = null
+      this.tenant = null
+      this.project = null
+    }
     this.token = token
     this.expireTime = expireTime
     this.user = user
@@ -110,9 +144,7 @@ export class UserContext {
     this.userInfo = null
     this.tenant = null
     this.project = null
-    const savedAccounts = getStorage<unknown>(STORE_KEYS.savedAccounts)
-    clearStorage()
-    if (savedAccounts !== null && savedAccounts !== undefined) setStorage(STORE_KEYS.savedAccounts, savedAccounts)
+    clearAccountStore()
     lastTokenWrite = secureRemove(SECURE_TOKEN_KEY)
     relaunch(LOGIN_URL)
   }

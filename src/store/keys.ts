@@ -22,7 +22,10 @@ export const STORE_KEYS = {
   previewMDdata: 'previewMDdata',
 } as const
 
-/** Unsaved input of a form screen: this prefix, the form's name and, for a reception's form, ":" and its id. */
+/**
+ * Unsaved input of a form screen: this prefix, the account's user id, ":", the form's name and, for a
+ * reception's form, ":" and its id.
+ */
 export const FORM_DRAFT_KEY_PREFIX = 'form_draft:'
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS]

@@ -49,7 +49,7 @@ export function dateRangeOf(value: unknown, now: Date = new Date()): DateRange |
     const text = (v: unknown) => (typeof v === 'string' ? v : '')
     return { startDate: text(value.startDate), endDate: text(value.endDate) }
   }
-  if (typeof value !== 'string' || !Object.hasOwn(RELATIVE_DAYS, value)) return null
+  if (typeof value !== 'string' || !Object.prototype.hasOwnProperty.call(RELATIVE_DAYS, value)) return null
   const [start, end] = RELATIVE_DAYS[value]!
   return { startDate: daysBefore(now, start), endDate: daysBefore(now, end) }
 }

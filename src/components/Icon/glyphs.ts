@@ -85,5 +85,5 @@ export const GLYPHS: Readonly<Record<IconName, Glyph>> = GLYPH_TABLE
 export const ICON_NAMES = Object.keys(GLYPHS) as IconName[]
 
 export function isIconName(name: unknown): name is IconName {
-  return typeof name === 'string' && Object.hasOwn(GLYPHS, name)
+  return typeof name === 'string' && Object.prototype.hasOwnProperty.call(GLYPHS, name)
 }

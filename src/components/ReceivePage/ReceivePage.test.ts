@@ -82,10 +82,10 @@ afterEach(async () => {
 })
 
 describe('ReceivePage mount sequence', () => {
-  it('marks the logged-on account, filters to the own receptions, loads the list, then beats', async () => {
+  it('marks the logged-on account, beats, filters to the own receptions and loads the list', async () => {
     setStorage('user_login_list', [{ phone: '13800000002', name: '' }, { phone: '13800000001', name: '', isLogOn: true }])
     const { wrapper } = await mountPage()
-    const order = [api.getReceptionInit, api.getReceptionList, api.getReceptionHeart].map((f) => f.mock.invocationCallOrder[0])
+    const order = [api.getReceptionHeart, api.getReceptionInit, api.getReceptionList].map((f) => f.mock.invocationCallOrder[0])
     expect(order).toEqual([...order].sort((a, b) => (a ?? 0) - (b ?? 0)))
     expect(api.getReceptionList).toHaveBeenCalledTimes(1)
     expect(api.getReceptionList.mock.calls[0]?.[0]).toMatchObject({ pageNum: 1, pageSize: 20, receptionUserIds: '5', startDate: '' })
@@ -106,11 +106,28 @@ describe('ReceivePage mount sequence', () => {
     expect(api.getReceptionList).toHaveBeenCalledTimes(1)
     expect(api.getReceptionList.mock.calls[0]?.[0]).toMatchObject({ pageNum: 1, receptionUserIds: '5' })
     expect(wrapper.findAll('[data-testid="reception-row"]')).toHaveLength(3)
-    // the heartbeat still waits for the whole mount sequence
-    expect(api.getReceptionHeart).not.toHaveBeenCalled()
     answer(null)
     await flushPromises()
     expect(api.getReceptionHeart).toHaveBeenCalledTimes(1)
+  })
+
+  it('with the first page not answering, the heartbeat and a running recording show at once', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: false })
+    try {
+      setStorage('record_start_time', Date.now() - 65_000)
+      api.getReceptionList.mockReturnValue(new Promise(() => {}) as never)
+      api.getReceptionHeart.mockResolvedValue(device({ recordStatus: 1, record: { startTime: Date.now() - 65_000 } }))
+      const { wrapper } = await mountPage()
+      expect(wrapper.find('[data-testid="reception-first-loading"]').exists()).toBe(true)
+      expect(api.getReceptionHeart).toHaveBeenCalledTimes(1)
+      expect(wrapper.get('[data-testid="record-status"]').text()).toBe('录音中')
+      expect(wrapper.find('[data-testid="record-stop"]').exists()).toBe(true)
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(api.getReceptionHeart).toHaveBeenCalledTimes(2)
+      expect(wrapper.get('[data-testid="record-clock"]').text()).toBe('00:01:10')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a team lead starts unfiltered; a missing filter configuration toasts and the list still loads', async () => {
@@ -167,27 +184,35 @@ describe('ReceivePage lifetime', () => {
     }
   })
 
-  it('a pull during the first list load lets the mount sequence go on when the pull is answered', async () => {
+  it('a pull during the first list load is answered, and the heartbeat never waited for either', async () => {
     api.getReceptionList.mockReturnValueOnce(new Promise(() => {}) as never).mockResolvedValueOnce(rowsPage(1, 3))
     const { wrapper } = await mountPage()
-    expect(api.getReceptionHeart).not.toHaveBeenCalled()
+    expect(api.getReceptionHeart).toHaveBeenCalledTimes(1)
+    expect(wrapper.get('[data-testid="record-status"]').text()).toBe('待机')
     wrapper.findComponent({ name: 'VanPullRefresh' }).vm.$emit('refresh')
     await flushPromises()
     expect(wrapper.findAll('[data-testid="reception-row"]')).toHaveLength(3)
     expect(api.getReceptionHeart).toHaveBeenCalledTimes(1)
-    expect(wrapper.get('[data-testid="record-status"]').text()).toBe('待机')
   })
 
-  it('a page closed during its mount sequence starts no heartbeat', async () => {
-    let answer: (v: null) => void = () => {}
-    api.getReceptionInit.mockReturnValue(new Promise((r) => (answer = r)) as never)
-    const r = await render(ReceivePage, { props: { isActive: true } })
-    await r.screen.close()
-    answer(null)
-    await flushPromises()
-    // the first page went out beside the configuration; nothing follows once the page is closed
-    expect(api.getReceptionList).toHaveBeenCalledTimes(1)
-    expect(api.getReceptionHeart).not.toHaveBeenCalled()
+  it('a page closed during its mount sequence beats no more and leaves no filter groups drawn', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: false })
+    try {
+      let answer: (v: null) => void = () => {}
+      api.getReceptionInit.mockReturnValue(new Promise((r) => (answer = r)) as never)
+      const r = await render(ReceivePage, { props: { isActive: true } })
+      await r.screen.close()
+      answer(null)
+      await flushPromises()
+      // the first page went out beside the configuration; nothing follows once the page is closed
+      expect(api.getReceptionList).toHaveBeenCalledTimes(1)
+      const beats = api.getReceptionHeart.mock.calls.length
+      await vi.advanceTimersByTimeAsync(20_000)
+      expect(api.getReceptionHeart).toHaveBeenCalledTimes(beats)
+      expect(toasts()).not.toContain('获取筛选配置失败')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

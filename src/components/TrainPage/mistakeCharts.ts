@@ -66,7 +66,8 @@ export function categoryRingOption(map: unknown): ChartOption {
     series: [
       {
         type: 'pie',
-        radius: [50, 80],
+        // of the box (half its smaller side): at 390 px 50 and 80 px, and never past the box on a narrower phone
+        radius: ['60%', '96%'],
         center: ['50%', '50%'],
         label: { show: false },
         labelLine: { show: false },

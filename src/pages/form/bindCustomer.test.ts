@@ -5,6 +5,7 @@ import { receptionApi } from '@/api/reception'
 import { relaunch } from '@/platform/navigation'
 import { clearStorage, getStorage } from '@/platform/storage'
 import { UserContext } from '@/store/UserContext'
+import { formDraftKey } from '@/composables/useFormDraft'
 import { answerConfirm, resetFakeUi, toasts, uiCalls } from '@/test/fakeUi'
 import { render } from '@/test/render'
 import BindCustomer from './bindCustomer.vue'
@@ -256,7 +257,7 @@ describe('binding screen', () => {
     await first.wrapper.find('[data-testid="customer-confirm"]').trigger('click')
     await tag(first.wrapper, 'purpose', '复诊').trigger('click')
     await first.screen.close()
-    expect(getStorage('form_draft:bindCustomer:77')).toMatchObject({ data: { name: '老客户', boundCustomerId: 40, facts: { purpose: '复诊' } } })
+    expect(getStorage(formDraftKey('bindCustomer', 77))).toMatchObject({ data: { name: '老客户', boundCustomerId: 40, facts: { purpose: '复诊' } } })
 
     // another reception has no draft
     resetFakeUi()
@@ -273,11 +274,11 @@ describe('binding screen', () => {
     // a refused save keeps the draft
     api.getRecordFormSave.mockResolvedValueOnce({ code: 500 } as never)
     await submit(again.wrapper)
-    expect(getStorage('form_draft:bindCustomer:77')).not.toBeNull()
+    expect(getStorage(formDraftKey('bindCustomer', 77))).not.toBeNull()
     await submit(again.wrapper)
     expect(api.getRecordFormSave.mock.calls.at(-1)![0]).toMatchObject({ customerId: 40, name: '老客户', phone: '13900000040', purpose: '复诊' })
     expect(api.getCustomerUpdate).toHaveBeenCalledWith({ id: 40, name: '老客户', phone: '13900000040', memberId: 'VIP40' }, WRITE_OPTIONS)
-    expect(getStorage('form_draft:bindCustomer:77')).toBeNull()
+    expect(getStorage(formDraftKey('bindCustomer', 77))).toBeNull()
   })
 
   it('opened without an id says so', async () => {

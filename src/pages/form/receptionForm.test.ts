@@ -4,7 +4,8 @@ import { receptionApi } from '@/api/reception'
 import { relaunch } from '@/platform/navigation'
 import { clearStorage, getStorage, setStorage } from '@/platform/storage'
 import { UserContext } from '@/store/UserContext'
-import { answerConfirm, dialogs, resetFakeUi, toasts } from '@/test/fakeUi'
+import { formDraftKey } from '@/composables/useFormDraft'
+import { answerConfirm, dialogs, resetFakeUi, toasts, uiCalls } from '@/test/fakeUi'
 import { render } from '@/test/render'
 import ReceptionForm from './receptionForm.vue'
 
@@ -125,6 +126,20 @@ describe('reception form', () => {
     expect(relaunch).toHaveBeenCalledWith('/pages/main/main?tab=0')
   })
 
+  it('a check that stopped a submit is replaced by the success of the next one, which says so on the reception tab', async () => {
+    const { wrapper } = await open()
+    await submit(wrapper)
+    expect(uiCalls.at(-1)).toEqual({ kind: 'toast', text: '请填写姓名' })
+    await type(wrapper, 'name', '王五')
+    await type(wrapper, 'phone', '13900000001')
+    await tag(wrapper, 'customerType', '新客').trigger('click')
+    await submit(wrapper)
+    expect(relaunch).toHaveBeenCalledWith('/pages/main/main?tab=0')
+    // the message still up is the success, shown with the new screen (never the stale check)
+    const messages = uiCalls.filter((c) => c.kind === 'toast' || c.kind === 'success' || c.kind === 'fail')
+    expect(messages.at(-1)).toEqual({ kind: 'success', text: '保存成功' })
+  })
+
   it('a refused save stays, ready for another submit', async () => {
     api.getRecordFormSave.mockResolvedValueOnce({ code: 500, msg: '保存失败' } as never).mockResolvedValueOnce(null)
     const { wrapper } = await open()
@@ -177,7 +192,7 @@ describe('reception form', () => {
     await type(first.wrapper, 'phone', '139')
     await tag(first.wrapper, 'channel', '转介绍').trigger('click')
     await first.screen.close()
-    expect(getStorage('form_draft:receptionForm')).toMatchObject({ data: { name: '王五', phone: '139', facts: { channel: '转介绍' } } })
+    expect(getStorage(formDraftKey('receptionForm'))).toMatchObject({ data: { name: '王五', phone: '139', facts: { channel: '转介绍' } } })
 
     answerConfirm(true)
     const second = await open()
@@ -188,6 +203,6 @@ describe('reception form', () => {
     await tag(second.wrapper, 'customerType', '新客').trigger('click')
     await submit(second.wrapper)
     expect(api.getRecordFormSave.mock.calls[0]![0]).toMatchObject({ name: '王五', phone: '13900000001', channel: '转介绍' })
-    expect(getStorage('form_draft:receptionForm')).toBeNull()
+    expect(getStorage(formDraftKey('receptionForm'))).toBeNull()
   })
 })

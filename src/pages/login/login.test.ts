@@ -10,6 +10,9 @@ const authApi = vi.hoisted(() => ({ sendSms: vi.fn(), loginBySms: vi.fn(), login
 vi.mock('@/api/auth', () => ({ authApi }))
 const userApi = vi.hoisted(() => ({ getUserInfo: vi.fn(), getRoleInfo: vi.fn(), getMenuList: vi.fn(), changePhone: vi.fn() }))
 vi.mock('@/api/user', () => ({ userApi }))
+// the reception tab's head start would send real requests after a login, whose failures ("网络错误")
+// could arrive during a later test
+vi.mock('@/components/ReceivePage/headStart', () => ({ headStartNow: vi.fn(), headStartStored: vi.fn() }))
 
 const { render } = await import('@/test/render')
 const { secureValues: secure } = await import('@/test/fakeSecureStorage')

@@ -10,6 +10,7 @@ import { STORE_KEYS } from '@/store/keys'
 import { UserContext } from '@/store/UserContext'
 import { answerConfirm, dialogs, resetFakeUi, toasts, uiCalls } from '@/test/fakeUi'
 import { render, type Rendered } from '@/test/render'
+import { nav } from '@/test/fakeNavigation'
 import AudioPlay from '@/components/audioPlay/index.vue'
 import CheckCustomer from './checkCustomer.vue'
 import Detail from './detail.vue'
@@ -168,14 +169,15 @@ describe('reception detail', () => {
   })
 
   it.each([
-    [{ id: '7', shareId: '44', upPage: '1', val: '王' }, 'push', '/pages/main/main?tab=2'],
-    [{ id: '7', upPage: '1', val: '王 芳&1' }, 'push', '/pages/search/search?val=%E7%8E%8B%20%E8%8A%B3%261'],
-    [{ id: '7' }, 'relaunch', '/pages/main/main?tab=0'],
-  ])('back from %j: %s %s', async (query, kind, url) => {
+    // a share goes back to the main screen below (any tab: the share list it came from), or opens the share tab in place
+    [{ id: '7', shareId: '44', upPage: '1', val: '王' }, 'backTo', ['/pages/main/main', '/pages/main/main?tab=2']],
+    [{ id: '7', upPage: '1', val: '王 芳&1' }, 'push', ['/pages/search/search?val=%E7%8E%8B%20%E8%8A%B3%261']],
+    [{ id: '7' }, 'relaunch', ['/pages/main/main?tab=0']],
+  ] as const)('back from %j: %s %s', async (query, kind, args) => {
     const w = await open(query)
     await w.get('[data-testid="back"]').trigger('click')
-    if (kind === 'push') expect(push).toHaveBeenCalledWith(url)
-    else expect(relaunch).toHaveBeenCalledWith(url)
+    expect(nav[kind]).toHaveBeenCalledWith(...args)
+    expect(nav.push).toHaveBeenCalledTimes(kind === 'push' ? 1 : 0)
   })
 
   it('a visit chosen in the picker replaces the content; back still follows the first opening', async () => {

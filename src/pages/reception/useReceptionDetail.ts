@@ -11,7 +11,7 @@ import { receptionApi } from '@/api/reception'
 import { useNewestRequest, type RequestTurn } from '@/composables/useNewestRequest'
 import { useScreenLifetime } from '@/composables/useScreenLifetime'
 import { useSubmit } from '@/composables/useSubmit'
-import { back, push, relaunch } from '@/platform/navigation'
+import { back, backTo, push, relaunch } from '@/platform/navigation'
 import { onLoad, onShow, onUnload } from '@/platform/screenContext'
 import { getStorage, removeStorage } from '@/platform/storage'
 import { confirmDialog, toast, toastSuccess } from '@/platform/ui'
@@ -148,7 +148,9 @@ export function useReceptionDetail(options: ReceptionDetailOptions = {}) {
   /** The back arrow, and the end of a deletion. */
   function leave(): void {
     const target = backTarget(origin)
-    if (target.kind === 'shares') void push(mainUrl({ tab: 2 }))
+    // back to the share list the row was opened from (its sub-tab and scroll as they were); a
+    // detail opened some other way (a reload of its address) opens the share tab in its place
+    if (target.kind === 'shares') backTo(mainUrl(), mainUrl({ tab: 2 }))
     else if (target.kind === 'search') void push(searchUrl({ val: target.val }))
     else relaunch(mainUrl({ tab: 0 }))
   }

@@ -132,9 +132,15 @@ describe('practice report', () => {
     expect(second.wrapper.findAll('[data-testid="ability-card"]').map((c) => c.attributes('data-theme'))).toEqual(['purple', 'red', 'orange', 'purple', 'red', 'orange', 'purple'])
   })
 
-  it('labels the radar axes with their scores', () => {
-    const option = radarOption([{ title: '需求挖掘', score: 76 }]) as { radar: { indicator: { name: string; max: number }[] } }
-    expect(option.radar.indicator).toEqual([{ name: '需求挖掘 76分', max: 100 }])
+  it('labels the radar axes with their scores, on lines narrow enough to stay inside the chart', () => {
+    const option = radarOption([
+      { title: '需求挖掘', score: 76 },
+      { title: '客户异议处理能力', score: 8 },
+    ]) as { radar: { indicator: { name: string; max: number }[] } }
+    expect(option.radar.indicator).toEqual([
+      { name: '需求挖掘\n76分', max: 100 },
+      { name: '客户异议处\n理能力\n8分', max: 100 },
+    ])
     expect(cardTheme(8).name).toBe('purple')
   })
 })

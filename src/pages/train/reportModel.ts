@@ -45,15 +45,31 @@ export function reportView(reply: PracticeReport | Record<string, unknown>): Rep
   }
 }
 
-/** The radar of the indicators: one axis per entry labelled "title score分", one series "分数". */
+/** Characters of a radar label's line: five fit beside the chart on a 360 px phone. */
+const LABEL_LINE = 5
+
+/** A radar label: the title on lines of at most LABEL_LINE characters, then "score分" on a line of its own. */
+export function radarLabel(title: string, score: number): string {
+  const chars = [...title]
+  const lines: string[] = []
+  for (let i = 0; i < chars.length; i += LABEL_LINE) lines.push(chars.slice(i, i + LABEL_LINE).join(''))
+  return [...lines, `${score}分`].join('\n')
+}
+
+/**
+ * The radar of the indicators: one axis per entry labelled with its title and score, one series "分数". The
+ * labels wrap (radarLabel), so the side ones stay inside the chart, which is about 310 px wide on
+ * a 360 px phone.
+ */
 export function radarOption(indicator: ReportView['indicator']): ChartOption {
   return {
     radar: {
       shape: 'circle',
       splitNumber: 3,
       radius: '62%',
-      indicator: indicator.map((i) => ({ name: `${i.title} ${i.score}分`, max: 100 })),
-      axisName: { color: '#4b5563', fontSize: 11 },
+      axisNameGap: 8,
+      indicator: indicator.map((i) => ({ name: radarLabel(i.title, i.score), max: 100 })),
+      axisName: { color: '#4b5563', fontSize: 11, lineHeight: 14 },
       splitLine: { lineStyle: { color: '#e5e1fb' } },
       splitArea: { areaStyle: { color: ['#faf9ff', '#f4f2ff'] } },
       axisLine: { lineStyle: { color: '#e5e1fb' } },
