@@ -89,8 +89,8 @@ const MARK = 'data-vl-tap-check'
  * starts (its parent has none). It passes when it is, or sits inside, a focusable control (a
  * button, a link with an address, a form field, an element with a role and tabindex 0; a label
  * stands for its field; a slider's track for its thumb) whose accessible name is not empty. Left out: the document's own listeners, hidden
- * screens and elements, backdrops (a layer hidden from assistive tools, or Vant's overlay: a tap
- * on one closes its sheet, which Escape and the sheet's own buttons also do), and a chart's
+ * screens and elements, backdrops (a layer hidden from assistive tools, or an empty one over the
+ * whole window: a tap on one closes what it dims, which Escape and its own buttons also do), a chart's
  * drawing surface inside its named image (a tap there only shows a tooltip).
  */
 export async function clickTargetProblems(page: Page): Promise<ClickTargetProblem[]> {
@@ -108,11 +108,13 @@ export async function clickTargetProblems(page: Page): Promise<ClickTargetProble
       const CONTROL = 'button, a[href], input, select, textarea, summary, label, [role][tabindex]'
       const cursor = (el: Element | null): string => (el ? getComputedStyle(el).cursor : '')
       const shown = (el: HTMLElement): boolean => {
-        if (el.closest('[aria-hidden="true"], .van-overlay, [inert]')) return false
+        if (el.closest('[aria-hidden="true"], [inert]')) return false
         // a chart's drawing surface: the chart is an image named by what it shows; a tap only adds a tooltip
         if (el.closest('[role="img"][aria-label]') && !el.matches('button, a[href]')) return false
         const r = el.getBoundingClientRect()
         if (r.width === 0 || r.height === 0) return false
+        // a backdrop: an empty layer over the whole window (a tap on it closes what it dims)
+        if (r.width >= innerWidth - 1 && r.height >= innerHeight - 1 && el.children.length === 0 && !el.textContent?.trim()) return false
         if (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) return false
         for (let e: HTMLElement | null = el; e; e = e.parentElement) {
           const s = getComputedStyle(e)
