@@ -7,6 +7,7 @@
 // handed in by the start-up code (`setRoutes`), so this layer never imports the screens.
 
 import { shallowReactive, shallowRef, type Component } from 'vue'
+import { closeTopLayer } from './layers'
 import { isNativeShell } from './nativeShell'
 import { createScreenContext, type ScreenController } from './screenContext'
 import { createHistorySync, hashOf, urlFromHash, type HistorySync } from './navHistory'
@@ -361,6 +362,8 @@ function listenHardwareBack(): void {
   void import('@capacitor/app')
     .then(async ({ App }) => {
       const h = await App.addListener('backButton', () => {
+        // an open sheet or dialog closes first (the top one), as Escape closes it
+        if (closeTopLayer()) return
         if (stack.length > 1) back()
         else if (!bottomBack()) void App.exitApp()
       })

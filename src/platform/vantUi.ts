@@ -67,8 +67,7 @@ function mountToasts(): void {
         className: message.kind === 'text' ? '' : `vl-toast is-icon is-${message.kind}`,
         message: message.text,
         duration: 0,
-        // said through the live region below
-        'aria-hidden': 'true',
+        // no live region of its own: the one below says it
         'data-testid': 'toast',
         'data-kind': message.kind,
       }),
