@@ -1,6 +1,6 @@
 // An automated WCAG 2.1 AA check (axe-core) of every screen of the app at the phone viewport: the
 // sign-in screens, the four tabs and the drawer, a reception with its analysis, form and sharing
-// screens, recordings, customers, search, the training screens, profile and settings. A serious or
+// screens, recordings, customers, search, the training screens, profile, reception trends and settings. A serious or
 // critical finding on any of them fails; each screen is a soft check, so one run lists them all.
 //
 // The journeys run against a demo service of their own (the lead takes an examination to the end
@@ -108,6 +108,11 @@ test.describe('accessibility', () => {
 
     await openAt(page, app, '/pages/profile/profile', page.getByTestId('profile-avatar'))
     await check(page, 'profile')
+    await openAt(page, app, '/pages/reception/trend', page.getByTestId('trend-member-row').first())
+    await check(page, 'reception trend')
+    await page.getByTestId('trend-member').click()
+    await expect(page.getByTestId('trend-member-sheet')).toBeVisible()
+    await check(page, 'reception trend member picker')
     await openAt(page, app, '/pages/profile/settings', page.getByTestId('logout'))
     await check(page, 'settings')
     await page.getByTestId('switch-account').click()

@@ -1,6 +1,7 @@
 // Limits on login attempts, per phone and per caller address: code requests, and failed logins
 // (a wrong password or code). Counted in memory over a sliding minute; a restart forgets them.
-import { DemoError, type AttemptLimits, type DemoContext } from './context'
+import type { AttemptLimits, DemoContext } from './context'
+import { DemoError } from './envelope'
 
 export const ATTEMPT_WINDOW_MS = 60_000
 

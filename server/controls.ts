@@ -4,7 +4,8 @@
 // and it cannot hide its Origin; a page that rebinds its own name to 127.0.0.1 shows in the Host.
 import type { IncomingMessage } from 'node:http'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { fail, type DemoContext } from './context'
+import type { DemoContext } from './context'
+import { fail } from './envelope'
 
 export const CONTROL_PREFIX = '/__demo/'
 

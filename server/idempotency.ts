@@ -13,7 +13,9 @@
 // started holds the claim until the handler's reply, which is kept when the write was done.
 import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { currentUser, fail, tokenHash, type DemoContext } from './context'
+import type { DemoContext } from './context'
+import { currentUser, tokenHash } from './currentUser'
+import { fail } from './envelope'
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key'
 /** How long a key's reply is kept. */

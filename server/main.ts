@@ -3,7 +3,7 @@
 import './applyTimeZone'
 import { createDemoServer, defaultSettings, rebuild } from './app'
 import { openDb } from './db'
-import { parseFaults } from './context'
+import { parseFaults } from './faults'
 
 const env = process.env
 const args = new Set(process.argv.slice(2))

@@ -9,7 +9,8 @@ import type {
 } from '../src/api/types'
 import { clipByFile, offsetText, speakerNames } from './audio'
 import { summaryContent, tagAnalyzeOf } from './analysis'
-import { formatDateTime, notFound } from './context'
+import { formatDateTime } from './dates'
+import { notFound } from './envelope'
 import type { Db } from './db'
 import { latestPortrait, latestSummary } from './store'
 

@@ -1,5 +1,6 @@
 // The screen list: every address of the app, in order, with its configured title and title-bar
-// kind. Each screen is a lazily loaded component under src/pages/<area>/<name>.vue.
+// kind. Each screen is a lazily loaded component under src/pages/<area>/<name>.vue. The last
+// route, "pages/reception/trend" ("接诊趋势"), is an addition to the app's 33.
 //
 // "components/filter-bar/audioFileBar" is a route of its own that nothing opens; its screen file
 // (pages/audio/audioFileBarScreen.vue) shows the placeholder "功能建设中". The record filter bar
@@ -45,4 +46,6 @@ export const routes: RouteDef[] = [
   { path: 'pages/airtc/airtc', title: '', titleBar: 'system', fullScreen: true, component: () => import('./pages/airtc/airtc.vue') },
   { path: 'pages/train/report', title: '', titleBar: 'own', component: () => import('./pages/train/report.vue') },
   { path: 'pages/train/playback', title: '', titleBar: 'own', component: () => import('./pages/train/playback.vue') },
+  // added to the 33: "接诊趋势", opened from the drawer
+  { path: 'pages/reception/trend', title: '', titleBar: 'own', component: () => import('./pages/reception/trend.vue') },
 ]

@@ -1,7 +1,9 @@
 // Test-only control endpoints under "/__demo/": health, reset, faults, clock.
 import type { FastifyInstance } from 'fastify'
 import { attemptsOf } from '../attempts'
-import { badRequest, body, ok, type DemoContext } from '../context'
+import type { DemoContext } from '../context'
+import { badRequest, ok } from '../envelope'
+import { body } from '../params'
 
 export function registerDemoControl(app: FastifyInstance, ctx: DemoContext): void {
   app.get('/__demo/health', async () => ok({ status: 'ok', now: ctx.now() }))

@@ -1,7 +1,10 @@
 // Shared pieces of the list routes: id lists, SQL conditions of the reception lists, date ranges,
 // customer search and paging. Every value travels as a parameter.
 import type { FastifyRequest } from 'fastify'
-import { BATCH_LIMIT, LIST_LIMIT, badRequest, capList, formatDate, startOfDay, type Params } from '../context'
+import { formatDate, startOfDay } from '../dates'
+import { badRequest } from '../envelope'
+import { BATCH_LIMIT, LIST_LIMIT, capList } from '../limits'
+import type { Params } from '../params'
 import { IN_LIST, likePattern, listParam, type Db } from '../db'
 
 export interface Conditions {

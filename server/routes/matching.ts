@@ -1,6 +1,6 @@
 // Likely partners of a recording (receptions) or of a reception (recordings): close in time, and
 // better when the same staff member holds both.
-import { formatDateTime, parseDateTime } from '../context'
+import { formatDateTime, parseDateTime } from '../dates'
 
 const HOUR = 3_600_000
 /** Candidates lie at most this far from the anchor moment. */

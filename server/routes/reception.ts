@@ -9,7 +9,11 @@ import type {
   SameDayReception,
 } from '../../src/api/types'
 import { qualityTemplate } from '../catalog'
-import { badRequest, body, currentUser, forbidden, formatDateTime, notFound, ok, parseDateTime, pathId, query, type CurrentUser, type DemoContext, type Params } from '../context'
+import type { DemoContext } from '../context'
+import { currentUser, type CurrentUser } from '../currentUser'
+import { formatDateTime, parseDateTime } from '../dates'
+import { badRequest, forbidden, notFound, ok } from '../envelope'
+import { body, pathId, query, type Params } from '../params'
 import { IN_LIST, listParam, placeholders, transaction, type Db } from '../db'
 import { updateMatchStatus } from '../store'
 import {

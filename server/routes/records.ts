@@ -2,7 +2,11 @@
 // count of recordings matched to no reception.
 import type { FastifyInstance } from 'fastify'
 import type { RecordDetail } from '../../src/api/types'
-import { body, currentUser, forbidden, ok, parseDateTime, query, type DemoContext } from '../context'
+import type { DemoContext } from '../context'
+import { currentUser } from '../currentUser'
+import { parseDateTime } from '../dates'
+import { forbidden, ok } from '../envelope'
+import { body, query } from '../params'
 import { IN_LIST, listParam, transaction } from '../db'
 import { updateMatchStatus } from '../store'
 import { audioRecords, fileUrlOf, receptionOf, recordOf, transcriptOf, type RecordDbRow } from '../views'

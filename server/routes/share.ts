@@ -1,7 +1,11 @@
 // Sharing receptions with colleagues, the two share lists and the read mark.
 import type { FastifyInstance } from 'fastify'
 import type { ShareRow } from '../../src/api/types'
-import { badRequest, body, currentUser, forbidden, formatDateTime, notFound, ok, pathId, query, type DemoContext } from '../context'
+import type { DemoContext } from '../context'
+import { currentUser } from '../currentUser'
+import { formatDateTime } from '../dates'
+import { badRequest, forbidden, notFound, ok } from '../envelope'
+import { body, pathId, query } from '../params'
 import { transaction } from '../db'
 import { isMember, receptionOf, userName } from '../views'
 import { idList, paging, receptionConditions, selectPage, type Conditions } from './filters'

@@ -1,7 +1,10 @@
 // The logged-in user: profile with the organisation tree, role, menu, phone change, team lookups.
 import type { FastifyInstance } from 'fastify'
 import type { DeptNode, MenuEntry, RoleInfo, UserInfo } from '../../src/api/types'
-import { badRequest, body, currentUser, ok, type DemoContext } from '../context'
+import type { DemoContext } from '../context'
+import { currentUser } from '../currentUser'
+import { badRequest, ok } from '../envelope'
+import { body } from '../params'
 import { transaction, type Db } from '../db'
 import { projectMembers, teamsOf } from '../views'
 

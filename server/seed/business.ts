@@ -2,7 +2,7 @@
 // seed day so that the date filters ("today", "yesterday", "week", "month") always find data.
 import { generateAnalysis, type StoredField } from '../analysis'
 import * as catalog from '../catalog'
-import { formatDateTime, startOfDay } from '../context'
+import { formatDateTime, startOfDay } from '../dates'
 import type { Db } from '../db'
 import type { AudioClip, Rng, SeedContext } from '../seedkit'
 import { addConsultVersion, addPortraitVersion, insertAnalysis, latestPortrait, latestSummary } from '../store'

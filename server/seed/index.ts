@@ -1,7 +1,7 @@
 // Seed data of the demo service, generated relative to the moment of the run. Deterministic: the
 // same seed day gives the same data.
 import { audioClips } from '../audio'
-import { formatDateTime } from '../context'
+import { formatDateTime } from '../dates'
 import type { Db } from '../db'
 import { Rng, type SeedContext } from '../seedkit'
 import { seedBusiness } from './business'

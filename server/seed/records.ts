@@ -1,7 +1,7 @@
 // Seed additions for the recordings screens: one long consultation (a transcript of a couple of
 // hundred sentences) linked to a reception of the team lead, and a customer whose name holds
 // characters that trip careless rendering (markup, quotes, an ampersand, a character outside the BMP).
-import { formatDateTime, parseDateTime } from '../context'
+import { formatDateTime, parseDateTime } from '../dates'
 import { LONG_CLIP_FILE, longConsultation } from '../audio'
 import type { SeedContext } from '../seedkit'
 import { recordName } from '../views'

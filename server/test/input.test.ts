@@ -13,7 +13,8 @@ vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 import { resetFakeUi, toasts } from '@/test/fakeUi'
 import { receptionApi } from '../../src/api/index'
 import { createDemoServer, type DemoServerOptions } from '../app'
-import { formatDate, parseFaults } from '../context'
+import { formatDate } from '../dates'
+import { parseFaults } from '../faults'
 import { getMeta } from '../db'
 import { CONSULTANT, LEAD, useDemoService } from './harness'
 

@@ -2,7 +2,7 @@
 // Limits that keep one caller from wearing the service down: list parameters are capped and
 // bound as one value (the SQL text does not grow with a list).
 import { describe, expect, it } from 'vitest'
-import { BATCH_LIMIT, LIST_LIMIT } from '../context'
+import { BATCH_LIMIT, LIST_LIMIT } from '../limits'
 import { preparedCount } from '../db'
 import { CONSULTANT, useDemoService } from './harness'
 

@@ -1,6 +1,6 @@
 // Small helpers shared by the training routes: JSON columns, history lines, id readers, questions.
 import type { ExamQuestion, ExamUserAnswer, TrainHistoryEntry } from '../../src/api/types'
-import type { Params } from '../context'
+import type { Params } from '../params'
 import type { Db } from '../db'
 import { mkQuestion, type QuestionDbRow } from './rows'
 import { correctAnswerValue, type QuestionRow } from './scoring'

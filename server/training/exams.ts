@@ -2,7 +2,11 @@
 // submitting (scoring and the wrong-answer book) and reading results.
 import type { FastifyInstance } from 'fastify'
 import type { ExamPaper, ExamResult, ExamUserAnswer } from '../../src/api/types'
-import { badRequest, body, currentUser, formatDateTime, notFound, ok, query, type CurrentUser, type DemoContext } from '../context'
+import type { DemoContext } from '../context'
+import { currentUser, type CurrentUser } from '../currentUser'
+import { formatDateTime } from '../dates'
+import { badRequest, notFound, ok } from '../envelope'
+import { body, query } from '../params'
 import { transaction, type Db } from '../db'
 import { addHistory, examQuestion, paperQuestions, parseJson, readId } from './common'
 import type { LessonRow, PaperRow, ParticipantRow, ResultRow } from './rows'

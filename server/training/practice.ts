@@ -12,7 +12,11 @@ import type {
   PracticeTaskRecord,
 } from '../../src/api/types'
 import { audioClips, clipByFile, offsetText } from '../audio'
-import { body, currentUser, notFound, ok, parseDateTime, tokenHash, type CurrentUser, type DemoContext } from '../context'
+import type { DemoContext } from '../context'
+import { currentUser, tokenHash, type CurrentUser } from '../currentUser'
+import { parseDateTime } from '../dates'
+import { notFound, ok } from '../envelope'
+import { body } from '../params'
 import { transaction, type Db } from '../db'
 import { Rng, type AudioClip } from '../seedkit'
 import { addHistory, historyOf, parseJson, readId } from './common'

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { DemoError } from '../context'
+import { DemoError } from '../envelope'
 import { answerText, isCorrect, normalizeAnswer, scorePaper, type QuestionRow } from './scoring'
 
 const base = { number: 1, question: 'q', analysis: '', score: 25, keywords: [] as string[], classification: '基础记忆' }

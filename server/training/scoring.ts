@@ -1,6 +1,6 @@
 // Examination answers: checking their form, judging them and scoring a paper. Pure functions.
 import type { ExamResultQuestion, ExamUserAnswer } from '../../src/api/types'
-import { badRequest } from '../context'
+import { badRequest } from '../envelope'
 import { knowledgeCategories } from './content/courses'
 
 export interface QuestionRow {

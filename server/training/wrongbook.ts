@@ -2,7 +2,11 @@
 // a question through the memory stages, and the learning statistics.
 import type { FastifyInstance } from 'fastify'
 import type { ExamPaper, WrongBook, WrongQuestion } from '../../src/api/types'
-import { badRequest, body, currentUser, formatDate, notFound, ok, query, startOfDay, type CurrentUser, type DemoContext } from '../context'
+import type { DemoContext } from '../context'
+import { currentUser, type CurrentUser } from '../currentUser'
+import { formatDate, startOfDay } from '../dates'
+import { badRequest, notFound, ok } from '../envelope'
+import { body, query } from '../params'
 import { likePattern, transaction, type Db } from '../db'
 import { examQuestion, parseJson, readId } from './common'
 import { knowledgeCategories } from './content/courses'

@@ -48,6 +48,8 @@ export const ROUTES = {
   airtc: '/pages/airtc/airtc',
   report: '/pages/train/report',
   playback: '/pages/train/playback',
+  /** Added to the 33: "接诊趋势". */
+  receptionTrend: '/pages/reception/trend',
 } as const
 
 
@@ -126,6 +128,9 @@ export function readReceptionDetailQuery(query: ScreenQueryMap): ReceptionDetail
 }
 
 export const receptionFormUrl = (): string => ROUTES.receptionForm
+
+/** "接诊趋势" takes no query: it opens on the last 30 days and, for a team lead, "全部成员". */
+export const receptionTrendUrl = (): string => ROUTES.receptionTrend
 
 /** Screens opened with a reception id (or a record id) alone. */
 function idRoute(route: string): [(q: { id: AddressId }) => string, (query: ScreenQueryMap) => { id: string }] {

@@ -1,5 +1,5 @@
-// The options ChartView draws: gauge, pie (rings), bar and radar series with their components.
-import type { BarSeriesOption, GaugeSeriesOption, PieSeriesOption, RadarSeriesOption } from 'echarts/charts'
+// The options ChartView draws: gauge, pie (rings), bar, line and radar series with their components.
+import type { BarSeriesOption, GaugeSeriesOption, LineSeriesOption, PieSeriesOption, RadarSeriesOption } from 'echarts/charts'
 import type { GridComponentOption, LegendComponentOption, RadarComponentOption, TitleComponentOption, TooltipComponentOption } from 'echarts/components'
 import type { ComposeOption } from 'echarts/core'
 
@@ -7,6 +7,7 @@ export type ChartOption = ComposeOption<
   | GaugeSeriesOption
   | PieSeriesOption
   | BarSeriesOption
+  | LineSeriesOption
   | RadarSeriesOption
   | GridComponentOption
   | LegendComponentOption

@@ -3,7 +3,7 @@
 
 import type { CustomerListFilter, CustomerListParams, IdParam } from '@/api/types'
 import type { FilterGroup, FilterValue } from '@/components/filter-bar/types'
-import { DATE_OPTIONS, textOptions, treeOptions } from '@/components/ReceivePage/receptionFilters'
+import { DATE_OPTIONS, textOptions, treeOptions, withClearedMarks } from '@/components/filter-bar/groupOptions'
 import { dateRangeOf } from '@/utils/dateRange'
 import { asArray, asString, isRecord } from '@/utils/guards'
 
@@ -28,17 +28,6 @@ export function initialCustomerFilterValue(): FilterValue {
     valueScore: '',
     tags: [],
   }
-}
-
-/** The groups with every person mark cleared (the filter bar keeps its marks on the option tree). */
-export function withClearedMarks(groups: FilterGroup[]): FilterGroup[] {
-  for (const group of groups) {
-    for (const option of group.options ?? []) {
-      option.checked = false
-      for (const child of option.children ?? []) child.checked = false
-    }
-  }
-  return groups
 }
 
 /** The groups in display order; a missing configuration gives none. */

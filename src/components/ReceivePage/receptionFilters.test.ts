@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import {
-  buildReceptionFilterGroups,
-  initialReceptionFilterValue,
-  receptionFilterParams,
-  textOptions,
-  treeOptions,
-  type ReceptionFilterParams,
-} from './receptionFilters'
+import { treeOptions } from '@/components/filter-bar/groupOptions'
+import { buildReceptionFilterGroups, initialReceptionFilterValue, receptionFilterParams, type ReceptionFilterParams } from './receptionFilters'
 
 const none: ReceptionFilterParams = {
   startDate: '',
@@ -120,15 +114,6 @@ describe('filter groups', () => {
       { label: '一组', value: 1, checked: false, children: [{ label: '张三', value: 11, checked: false }] },
     ])
     expect(treeOptions('nope')).toEqual([])
-  })
-
-  it('turns text lists into "全部" and one option per text', () => {
-    expect(textOptions(['咨询', '', 3])).toEqual([
-      { label: '全部', value: '' },
-      { label: '咨询', value: '咨询' },
-      { label: '3', value: '3' },
-    ])
-    expect(textOptions(undefined)).toEqual([{ label: '全部', value: '' }])
   })
 
   it('gives no groups for a missing configuration', () => {

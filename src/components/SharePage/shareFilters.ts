@@ -3,8 +3,7 @@
 
 import type { IdParam, ShareListParams } from '@/api/types'
 import type { FilterGroup, FilterValue } from '@/components/filter-bar/types'
-import { DATE_OPTIONS, textOptions, treeOptions } from '@/components/ReceivePage/receptionFilters'
-import { withClearedMarks } from '@/components/CustomerPage/customerFilters'
+import { receptionGroups, treeOptions } from '@/components/filter-bar/groupOptions'
 import { dateRangeOf } from '@/utils/dateRange'
 import { isRecord } from '@/utils/guards'
 
@@ -31,26 +30,14 @@ export function initialShareFilterValue(): FilterValue {
 /** The groups in display order; a missing configuration gives none. */
 export function buildShareFilterGroups(config: unknown): FilterGroup[] {
   if (!isRecord(config)) return []
-  return withClearedMarks([
-    { key: 'date', title: '接诊时间', type: 'DATE', options: DATE_OPTIONS.map((o) => ({ ...o })) },
-    {
-      key: 'hasRecord',
-      title: '是否有录音',
-      type: 'OPTIONS',
-      options: [
-        { label: '全部录音', value: null },
-        { label: '是', value: true },
-        { label: '否', value: false },
-      ],
-    },
-    { key: 'belongUserId', title: '归属销售', type: 'PERSON_MULTIPLE', options: treeOptions(config.teamBelongs) },
-    { key: 'receptionUserIds', title: '接待销售', type: 'PERSON_MULTIPLE', options: treeOptions(config.teamReceptions) },
-    { key: 'tags', title: '命中标签组', type: 'OPTIONS_MULTIPLE', options: textOptions(config.tags) },
-    { key: 'evaluateLevels', title: '接诊质量评估', type: 'OPTIONS_MULTIPLE', options: textOptions(config.evaluateLevels) },
-    { key: 'customerType', title: '客户类型', type: 'OPTIONS', options: textOptions(config.customerTypes) },
-    { key: 'administrativeOffices', title: '到访科室', type: 'OPTIONS_MULTIPLE', options: textOptions(config.administrativeOffices) },
-    { key: 'purposes', title: '到访目的', type: 'OPTIONS_MULTIPLE', options: textOptions(config.purposes) },
-  ])
+  return receptionGroups(
+    config,
+    [
+      { key: 'belongUserId', title: '归属销售', type: 'PERSON_MULTIPLE', options: treeOptions(config.teamBelongs) },
+      { key: 'receptionUserIds', title: '接待销售', type: 'PERSON_MULTIPLE', options: treeOptions(config.teamReceptions) },
+    ],
+    true,
+  )
 }
 
 const ids = (v: unknown): IdParam[] => (Array.isArray(v) ? v.filter((x): x is IdParam => typeof x === 'number' || typeof x === 'string') : [])

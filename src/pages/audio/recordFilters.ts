@@ -2,7 +2,7 @@
 // that turn the record filter into the list request's parameters.
 import type { AudioRecordQueryParams } from '@/api/types'
 import type { FilterGroup, FilterOption, FilterValue } from '@/components/filter-bar/types'
-import { DATE_OPTIONS, treeOptions } from '@/components/ReceivePage/receptionFilters'
+import { DATE_OPTIONS, treeOptions } from '@/components/filter-bar/groupOptions'
 import { dateRangeOf } from '@/utils/dateRange'
 import { isRecord } from '@/utils/guards'
 

@@ -3,7 +3,7 @@
 // the dead session, so the logout then follows right after the navigation that closed the screen.
 import { onUnload } from '@/platform/screenContext'
 import { UserContext } from '@/store/UserContext'
-import { useScreenLifetime } from './useScreenLifetime'
+import { useScreenLifetime } from '@/composables/useScreenLifetime'
 
 export const LOGOUT_AFTER_CHANGE_MS = 1500
 
