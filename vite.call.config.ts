@@ -3,8 +3,8 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { contentSecurityPolicyPlugin } from './scripts/webAppPlugins'
-import { BUILD_TARGET } from './scripts/engineFloor'
+import { contentSecurityPolicyPlugin } from './scripts/webAppPlugins.ts'
+import { BUILD_TARGET } from './scripts/engineFloor.ts'
 
 export default defineConfig({
   base: './',

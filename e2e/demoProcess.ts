@@ -24,6 +24,8 @@ export interface DemoProcessOptions {
   faults?: string
   prepareDb?: (dbPath: string) => void
   env?: Record<string, string>
+  /** the instant the service's clock starts at (its seed's "today"); the machine's clock without it */
+  now?: number
 }
 
 export async function startDemoProcess(opts: DemoProcessOptions = {}): Promise<DemoProcess> {
@@ -40,6 +42,7 @@ export async function startDemoProcess(opts: DemoProcessOptions = {}): Promise<D
     DEMO_LOGIN_LIMIT_PHONE: '0',
     DEMO_LOGIN_LIMIT_ADDRESS: '0',
     ...(opts.staticDir ? { DEMO_STATIC_DIR: opts.staticDir } : {}),
+    ...(opts.now !== undefined ? { DEMO_NOW: String(Math.round(opts.now)) } : {}),
     ...opts.env,
   }
   const tsx = ['--import', 'tsx', 'server/main.ts']

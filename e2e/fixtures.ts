@@ -20,10 +20,15 @@
 // its rows by a name only it uses (`uniqueName`), or takes a demo colleague of its own (see the
 // list below), or a service of its own (`withOwnService` in ownService.ts, needed to set faults
 // or change the seed).
+//
+// Whose clock is it: one for the whole run (e2e/clock.ts). Every journey starts at the run's start
+// instant (E2E_NOW sets it), its browser and the service it talks to alike, and time runs on from
+// there; `journeyClock.now()` reads it, `app.demo.clock(ms)` moves the service's ahead.
 
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { journeyStart } from './clock'
 import { startDemoProcess } from './demoProcess'
 
 export { expect }
@@ -61,6 +66,30 @@ export async function animationsDone(page: Page): Promise<void> {
   )
 }
 
+/**
+ * Scrolls `box` to `fromEnd` px above its end (0: the end) and resolves once the page has handled
+ * the scroll event of that position. Scroll events come once a frame: two scrolls sent at once are
+ * seen as one, at the last position, where a person's scroll always passes the positions between.
+ */
+export async function scrollBox(box: Locator, fromEnd = 0): Promise<void> {
+  await box.evaluate(
+    (el, fromEnd) =>
+      new Promise<void>((seen) => {
+        const top = Math.max(0, el.scrollHeight - el.clientHeight - fromEnd)
+        if (Math.abs(el.scrollTop - top) < 1) return seen()
+        // the page's own scroll listeners were added before this one, so they have run when it runs
+        const onScroll = (): void => {
+          if (Math.abs(el.scrollTop - top) >= 1) return
+          el.removeEventListener('scroll', onScroll)
+          seen()
+        }
+        el.addEventListener('scroll', onScroll)
+        el.scrollTo(0, top)
+      }),
+    fromEnd,
+  )
+}
+
 const DIST = join(fileURLToPath(new URL('..', import.meta.url)), 'dist')
 
 export interface LoginResult {
@@ -86,7 +115,7 @@ export interface DemoControl {
   health(): Promise<{ status: string; now: number }>
   reset(): Promise<void>
   faults(f: DemoFaults): Promise<void>
-  /** Moves the service's clock (e.g. past a token's expiry). */
+  /** Moves the service's clock `offsetMs` ahead of the journey's (e.g. past a token's expiry). */
   clock(offsetMs: number): Promise<void>
   /** Logs in through the service (SMS code) and returns the login result. */
   login(phone: string): Promise<LoginResult>
@@ -114,13 +143,23 @@ async function envelope<T>(res: Awaited<ReturnType<APIRequestContext['get']>>, w
   return body.data as T
 }
 
-function demoControl(request: APIRequestContext, url: string): DemoControl {
+export interface JourneyClock {
+  /** The journey's time now: its browser's and its service's (milliseconds since the epoch). */
+  now(): number
+}
+
+/** Sets the service's clock to read `at` now. */
+async function setServiceClock(request: APIRequestContext, at: number): Promise<void> {
+  await envelope(await request.post('/__demo/clock', { data: { at: Math.round(at) } }), 'clock')
+}
+
+function demoControl(request: APIRequestContext, url: string, clock: JourneyClock): DemoControl {
   return {
     url,
     health: async () => envelope(await request.get('/__demo/health'), 'health'),
     reset: async () => void (await envelope(await request.post('/__demo/reset', { data: {} }), 'reset')),
     faults: async (f) => void (await envelope(await request.post('/__demo/faults', { data: f }), 'faults')),
-    clock: async (offsetMs) => void (await envelope(await request.post('/__demo/clock', { data: { offsetMs } }), 'clock')),
+    clock: (offsetMs) => setServiceClock(request, clock.now() + offsetMs),
     async login(phone) {
       await envelope(await request.post('/api/v1/auth/send_sms', { data: { phone } }), 'send_sms')
       return envelope<LoginResult>(await request.post('/api/v1/auth/login_sms', { data: { phone, code: SMS_CODE } }), 'login_sms')
@@ -158,12 +197,12 @@ async function storeSession(s: { token: string; expireTime: number; user: Record
   db.close()
 }
 
-export const test = base.extend<{ app: AppHelpers }, { demoService: { url: string } }>({
+export const test = base.extend<{ app: AppHelpers; journeyClock: JourneyClock }, { demoService: { url: string } }>({
   // Playwright reads a fixture's dependencies from its first parameter, so it must be a pattern.
   demoService: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const service = await startDemoProcess({ staticDir: DIST })
+      const service = await startDemoProcess({ staticDir: DIST, now: journeyStart() })
       try {
         await use({ url: service.url })
       } finally {
@@ -175,8 +214,19 @@ export const test = base.extend<{ app: AppHelpers }, { demoService: { url: strin
   baseURL: async ({ demoService }, use) => {
     await use(demoService.url)
   },
-  app: async ({ request, baseURL }, use) => {
-    const demo = demoControl(request, baseURL!)
+  // every journey starts at the run's one instant, on the browser's clock and the service's
+  journeyClock: [
+    async ({ context, request }, use) => {
+      const start = journeyStart()
+      await context.clock.install({ time: start })
+      await setServiceClock(request, start)
+      const begun = Date.now()
+      await use({ now: () => start + (Date.now() - begun) })
+    },
+    { auto: true },
+  ],
+  app: async ({ request, baseURL, journeyClock }, use) => {
+    const demo = demoControl(request, baseURL!, journeyClock)
     const screen = (page: Page): Locator => page.getByTestId('screen').filter({ visible: true })
     const helpers: AppHelpers = {
       demo,

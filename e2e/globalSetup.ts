@@ -4,10 +4,14 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { fixJourneyStart } from './clock'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 
 export default function globalSetup(): void {
+  // one start instant for every journey's browser and service (e2e/clock.ts)
+  const start = fixJourneyStart()
+  if (process.env.E2E_NOW) console.log(`journeys start at ${new Date(start).toISOString()} (E2E_NOW)`)
   if (!existsSync(join(ROOT, 'dist', 'index.html'))) {
     throw new Error('dist/ is missing: build the app first (npm run build:only), or run everything with npm test')
   }

@@ -9,6 +9,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { test as shared } from './fixtures'
+import { journeyStart } from './clock'
 import { startDemoProcess, type DemoProcess } from './demoProcess'
 
 const ROOT = resolve(import.meta.dirname, '..')
@@ -62,6 +63,7 @@ export function withOwnService(opts: OwnServiceOptions = {}) {
             staticDir: built ?? join(ROOT, 'dist'),
             prepareDb: opts.prepareDb,
             env: { DEMO_PORT: String(port) },
+            now: journeyStart(),
           })
           await use({ url: service.url, port, dbPath: service.dbPath })
         } finally {

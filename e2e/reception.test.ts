@@ -7,7 +7,7 @@
 // 13800000001, who sees every reception of the project; they count rows of one reply, never
 // rows that other journeys may have added before.
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { scrollBox, test, expect } from './fixtures'
 
 const panel = (page: Page) => page.getByTestId('record-panel')
 const status = (page: Page) => page.getByTestId('record-status')
@@ -220,8 +220,9 @@ test.describe('reception list', () => {
     await expect(loaded(page)).toHaveAttribute('data-rows', '20')
 
     const again = page.waitForResponse((r) => r.url().includes('pageNum=2') && r.status() === 200)
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 600))
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    // up, away from the end (the list lets go of its hold once it has seen that), then down again
+    await scrollBox(list, 600)
+    await scrollBox(list)
     await again
     await expect(loaded(page)).toHaveAttribute('data-rows', '40')
   })

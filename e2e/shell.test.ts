@@ -78,12 +78,24 @@ test.describe('login', () => {
     await openLogin(page, baseURL!)
     await form(page).getByTestId('mode-switch').click()
     await form(page).locator('input[name="phone"]').fill(CONSULTANT)
+    await form(page).locator('input[name="code"]').fill(SMS_CODE)
+    // the dimmed 登录 (aria-disabled, which Playwright will not click unforced) says what is missing
+    await form(page).getByTestId('login-button').click({ force: true })
+    await expect(toast(page)).toHaveText('请先阅读并同意服务协议和隐私协议')
+    await form(page).getByTestId('agree-box').click()
     await form(page).getByTestId('code-button').click()
     await expect(toast(page)).toContainText('验证码发送成功')
     await expect(form(page).getByTestId('code-button')).toHaveText(/^\d+s$/)
-    await form(page).locator('input[name="code"]').fill(SMS_CODE)
-    await form(page).getByTestId('agree-box').click()
-    await form(page).getByTestId('login-button').click()
+    // a tap on 登录 while the message is up over it reaches 登录 (a message takes no tap)
+    const message = await toast(page).boundingBox()
+    const button = await form(page).getByTestId('login-button').boundingBox()
+    expect(message && button).toBeTruthy()
+    const x = Math.max(message!.x, button!.x) + 4
+    const y = Math.max(message!.y, button!.y) + 4
+    const over = x < Math.min(message!.x + message!.width, button!.x + button!.width) && y < Math.min(message!.y + message!.height, button!.y + button!.height)
+    expect(over).toBe(true)
+    await expect(toast(page)).toContainText('验证码发送成功')
+    await page.mouse.click(x, y)
     await expect(screen(page)).toHaveAttribute('data-route', 'pages/main/main')
     expect(await app.address(page)).toBe('/pages/main/main?tab=0')
     await expect(topBar(page)).toContainText('李静')
@@ -242,9 +254,11 @@ test.describe('update check', () => {
     await expect(dialog(page)).toContainText('发现新版本')
     await expect(dialog(page)).toContainText('当前版本: 1.0.11')
     await expect(dialog(page)).toContainText('最新版本: 1.0.12')
+    // the demo offers an https address (only https is opened) and serves none: the journey answers it
+    await page.context().route('https://**/files/app/*.apk', (r) => r.fulfill({ status: 200, contentType: 'text/plain', body: 'apk' }))
     const popup = page.waitForEvent('popup')
     await dialog(page).getByRole('button', { name: '更新' }).click()
-    expect((await popup).url()).toContain('vellora-1.0.12.apk')
+    await expect(await popup).toHaveURL(/^https:\/\/.*vellora-1\.0\.12\.apk$/)
   })
 
   test('on the web no check is made', async ({ page, app }) => {

@@ -87,3 +87,24 @@ test('back before a call ends the practice and closes the host', async ({ page, 
   await ended
   await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/main/main')
 })
+
+test('after a reload on the host its back arrow goes to the training tab', async ({ page, app, request }) => {
+  const login = await app.loginAs(page, '13800000001')
+  const tasks = (await business(request, app.demo.url, page, login, '/v1/app_lesson/my_practice_task', { status: '1' })) as { taskId: string; taskName: string }[]
+  const task = tasks.find((t) => t.taskName !== TASK) ?? tasks[0]!
+  const params = (await business(request, app.demo.url, page, login, '/v1/practice/task/start', { personaTaskId: task.taskId })) as Record<string, unknown>
+  await app.open(page, `/pages/main/main?tab=3`)
+  await page.evaluate((q) => {
+    location.hash = `#/pages/airtc/airtc?sessionparams=${encodeURIComponent(q)}`
+  }, JSON.stringify(params))
+  const call = page.frameLocator('[data-testid="airtc-frame"]')
+  await expect(call.getByTestId('call-label')).toHaveText('开始呼叫')
+  // the reload leaves the host alone in the stack: nothing below to go back to
+  await page.reload()
+  await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/airtc/airtc')
+  await expect(call.getByTestId('call-label')).toHaveText('开始呼叫')
+  await call.getByTestId('call-back').click()
+  await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/main/main')
+  expect(await app.address(page)).toBe('/pages/main/main?tab=3')
+  await expect(page.getByText('AI对练', { exact: true }).first()).toBeVisible()
+})

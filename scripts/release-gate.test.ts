@@ -13,7 +13,9 @@ function goodProject(): Record<string, string> {
   return {
     'capacitor.config.ts': `const config = { appId: 'a.b', webDir: 'dist', android: { allowMixedContent: false } }\nexport default config\n`,
     'android/app/src/main/AndroidManifest.xml': [
-      `<manifest><application android:allowBackup="false" android:label="x">`,
+      `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">`,
+      `<!-- backups stay off -->`,
+      `<application android:allowBackup="false" android:label="x">`,
       `<provider android:name="androidx.core.content.FileProvider" android:authorities="\${applicationId}.fileprovider" android:exported="false" android:grantUriPermissions="true"></provider>`,
       `</application>`,
       ...['INTERNET', 'RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS', 'BLUETOOTH_CONNECT'].map((p) => `<uses-permission android:name="android.permission.${p}" />`),
@@ -22,10 +24,14 @@ function goodProject(): Record<string, string> {
     ].join('\n'),
     'android/app/src/main/res/values/strings.xml': `<resources><string name="app_name">Vellora智能</string><string name="password_hint">请输入密码</string></resources>`,
     'android/app/src/main/res/xml/file_paths.xml': `<paths><cache-path name="materials" path="materials/" /></paths>`,
-    'android/app/build.gradle': `android {\n  buildTypes {\n    release {\n      debuggable false\n      minifyEnabled false\n    }\n  }\n}\n`,
+    'android/app/build.gradle': `android {\n  defaultConfig {\n    buildConfigField "String", "FLAVOUR", "\\"production\\""\n  }\n  buildTypes {\n    release {\n      debuggable false\n      minifyEnabled false\n    }\n  }\n}\n`,
+    'android/app/src/main/java/com/vellora/reception/MainActivity.java': `public class MainActivity extends BridgeActivity {\n    private static final String TAG = "MainActivity";\n}\n`,
+    'ios/App/App/SceneDelegate.swift': `class SceneDelegate: UIResponder {\n    var window: UIWindow?\n    let name = "SceneDelegate"\n}\n`,
+    'public/robots.txt': `User-agent: *\nDisallow: /\n`,
     'ios/App/App/Info.plist': `<plist><dict><key>CAPACITOR_DEBUG</key><string>$(CAPACITOR_DEBUG)</string><key>NSMicrophoneUsageDescription</key><string>AI对练需要使用麦克风</string></dict></plist>`,
     'dist/index.html': `<html><head><meta http-equiv="Content-Security-Policy" content="${policy}"></head></html>`,
     'dist/assets/index.js': `const ns="http://www.w3.org/2000/svg";const key="0123456789abcdef0123456789abcdef";fetch("https://api.clinic.example/api")`,
+    'dist/assets/index.js.map': JSON.stringify({ version: 3, sources: ['src/config.ts'], sourcesContent: ['export const flavour = "production"'], mappings: '' }),
   }
 }
 
@@ -93,6 +99,22 @@ describe('release gate', () => {
     ['an http address in the bundle', 'dist/assets/index.js', (t: string) => t + ';fetch("http://api.clinic.example/x")', 'http-address'],
     ['a key in the bundle', 'dist/assets/index.js', (t: string) => t + ';const apiKey="Zx81Kq02LmN7pR5tVw3y"', 'secret'],
     ['a private key in the bundle', 'dist/assets/index.js', (t: string) => t + ';"-----BEGIN RSA PRIVATE KEY-----"', 'secret'],
+    // read as XML: quoting, comments and character references do not hide an attribute
+    ['cleartext traffic in single quotes', 'android/app/src/main/AndroidManifest.xml', (t: string) => t.replace('android:label', "android:usesCleartextTraffic='true' android:label"), 'android-cleartext'],
+    ['cleartext traffic as a character reference', 'android/app/src/main/AndroidManifest.xml', (t: string) => t.replace('android:label', 'android:usesCleartextTraffic="&#116;rue" android:label'), 'android-cleartext'],
+    [
+      'backups on beside a comment saying off',
+      'android/app/src/main/AndroidManifest.xml',
+      (t: string) => t.replace('<!-- backups stay off -->', '<!-- android:allowBackup="false" -->').replace('allowBackup="false" android:label', 'allowBackup="true" android:label'),
+      'android-backup',
+    ],
+    ['a manifest that is not XML', 'android/app/src/main/AndroidManifest.xml', (t: string) => t.replace('</application>', ''), 'android-manifest'],
+    // every file that goes into a shell or the build is scanned
+    ['a key in MainActivity.java', 'android/app/src/main/java/com/vellora/reception/MainActivity.java', (t: string) => t.replace('{\n', '{\n    private static final String ACCESS_KEY = "LTAI5tR9xQ2mK7vN3pW8zY4b";\n'), 'secret'],
+    ['a key in SceneDelegate.swift', 'ios/App/App/SceneDelegate.swift', (t: string) => t.replace('{\n', '{\n    let awsKey = "AKIAIOSFODNN7EXAMPLE"\n'), 'secret'],
+    ['a key in build.gradle', 'android/app/build.gradle', (t: string) => t.replace('defaultConfig {\n', 'defaultConfig {\n    buildConfigField "String", "PGYER_API_KEY", "\\"3f9a1c0d7e2b4a6f8c5d1e0a9b7c3d2e\\""\n'), 'secret'],
+    ['a key in a text file of public/', 'public/robots.txt', (t: string) => t + 'access_key=Zx81Kq02LmN7pR5tVw3y\n', 'secret'],
+    ['a key in a source map', 'dist/assets/index.js.map', () => JSON.stringify({ version: 3, sources: ['src/config.ts'], sourcesContent: ['export const apiKey = "Zx81Kq02LmN7pR5tVw3y"'], mappings: '' }), 'secret'],
   ])('fails on %s', (_name, path, edit, rule) => {
     expect(rulesOf(broken(path, edit))).toEqual([rule])
   })

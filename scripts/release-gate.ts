@@ -2,6 +2,9 @@
 // something unsafe. Run by `npm test` after the build (`tsx scripts/release-gate.ts`); each rule is
 // shown failing on a broken fixture in scripts/release-gate.test.ts.
 //
+// The Android manifest and resource files are read as XML (a real parser, so quoting, comments and
+// entity forms cannot hide an attribute); a manifest that does not parse fails.
+//
 // Rules:
 // - capacitor.config.ts: no remote `server.url`, no cleartext, no mixed content, no WebView debugging;
 // - Android: no cleartext traffic, backups off (`allowBackup="false"`, which the template sets to
@@ -10,13 +13,15 @@
 //   beyond internet and the microphone's (ANDROID_PERMISSIONS);
 // - iOS: no NSAllowsArbitraryLoads and no exception domain that allows plain http, a microphone
 //   usage text;
-// - the native configuration (capacitor.config.ts, Android's string resources, iOS's property lists)
-//   holds nothing that looks like a secret, as the built files;
+// - nothing that looks like a secret in any file that goes into a shell or the build: the whole
+//   Android and iOS projects (code, Gradle files, resources, property lists; build output and
+//   dependencies left aside), capacitor.config.ts, public/ and every built file, source maps included;
 // - every built page has a Content-Security-Policy allowing only the app's own origin, the
 //   configured service addresses and, on the call page, the audio room's hosts;
 // - the built files hold no http:// address (beyond XML namespaces) and nothing that looks like a
 //   secret, beyond the documented demo defaults.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { DOMParser, type Document, type Element } from '@xmldom/xmldom'
 import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { configuredOrigins, DEFAULT_RTC_HOSTS, inlineScripts, scriptHash } from './webAppPlugins'
@@ -56,7 +61,7 @@ const SECRET_PATTERNS: [string, RegExp][] = [
   ['payment key', /\b[sr]k_(live|test)_[0-9a-zA-Z]{16,}/],
   ['access token', /\b(ghp|gho|glpat|xox[abprs])[-_][A-Za-z0-9-_]{16,}/],
   ['signed token', /\beyJ[A-Za-z0-9_-]{10,}\.eyJ[A-Za-z0-9_-]{10,}\.[A-Za-z0-9_-]{10,}/],
-  ['assigned secret', /\b(api[_-]?key|app[_-]?secret|secret[_-]?key|access[_-]?token|password|passwd)["']?\s*[:=]\s*["'`]([A-Za-z0-9+/=_-]{16,})["'`]/i],
+  ['assigned secret', /\b(api[_-]?key|app[_-]?secret|client[_-]?secret|secret[_-]?key|access[_-]?key(?:[_-]?id)?|private[_-]?key|access[_-]?token|auth[_-]?token|password|passwd)["']?\s*[:=]\s*["'`]([A-Za-z0-9+/=_-]{16,})["'`]/i],
   ['long hex key', /["'`]([0-9a-f]{32,}|[0-9A-F]{32,})["'`]/],
 ]
 
@@ -99,9 +104,36 @@ const XML_STRING = /<string\b[^>]*\bname\s*=\s*"([^"]*)"[^>]*>([^<]*)<\/string>/
 const PLIST_STRING = /<key>([^<]*)<\/key>\s*<string>([^<]*)<\/string>/g
 /** Object keys or assignments in code: name: "value", name = 'value'. */
 const CODE_STRING = /\b(\w+)["']?\s*[:=]\s*["'`]([^"'`]*)["'`]/g
+/** Gradle's generated fields: buildConfigField "String", "NAME", "\"value\"" and resValue "string", "name", "value". */
+const GRADLE_FIELD = /\b(?:buildConfigField|resValue)\s*\(?\s*["'][^"']*["']\s*,\s*["']([^"']+)["']\s*,\s*["'](?:\\["'])?([^"'\\]*)/g
+/** Property and environment lines: NAME=value, name: value. */
+const PROPERTY_LINE = /^[ \t]*(?:export[ \t]+)?([\w.-]+)[ \t]*[=:][ \t]*["']?([^"'\r\n]*)/gm
 
 function read(file: string): string | null {
   return existsSync(file) ? readFileSync(file, 'utf8') : null
+}
+
+const ANDROID_NS = 'http://schemas.android.com/apk/res/android'
+const TOOLS_NS = 'http://schemas.android.com/tools'
+
+/** The document, or the parser's complaint when the text is not well-formed XML. */
+export function parseXml(text: string): Document | string {
+  const errors: string[] = []
+  try {
+    const doc = new DOMParser({ onError: (level, message) => void (level !== 'warning' && errors.push(message)) }).parseFromString(text, 'text/xml')
+    return errors.length > 0 ? errors[0] ?? 'not well-formed' : doc
+  } catch (e) {
+    return e instanceof Error ? e.message : String(e)
+  }
+}
+
+function elements(doc: Document, name: string): Element[] {
+  return Array.from(doc.getElementsByTagName(name))
+}
+
+/** An attribute in Android's namespace (whatever prefix the file binds it to), trimmed; null when absent. */
+function androidAttr(el: Element, name: string): string | null {
+  return el.hasAttributeNS(ANDROID_NS, name) ? (el.getAttributeNS(ANDROID_NS, name) ?? '').trim() : null
 }
 
 function stripComments(text: string): string {
@@ -149,33 +181,48 @@ function checkAndroid(root: string, add: (rule: string, file: string, detail: st
   const manifestFile = 'android/app/src/main/AndroidManifest.xml'
   const manifest = read(join(root, manifestFile))
   if (manifest === null) return add('android-project', manifestFile, 'missing: generate the Android project')
-  if (/android:usesCleartextTraffic\s*=\s*"true"/.test(manifest)) add('android-cleartext', manifestFile, 'usesCleartextTraffic="true"')
-  if (!/android:allowBackup\s*=\s*"false"/.test(manifest)) add('android-backup', manifestFile, 'allowBackup must be "false" (the template sets "true")')
-  if (/android:debuggable\s*=\s*"true"/.test(manifest)) add('android-debuggable', manifestFile, 'debuggable="true"')
-  for (const m of manifest.matchAll(/<uses-permission(?:-sdk-23)?\b([^>]*)>/g)) {
-    const attrs = m[1] ?? ''
+  const doc = parseXml(manifest)
+  if (typeof doc === 'string') return add('android-manifest', manifestFile, `not well-formed XML: ${doc.split('\n')[0]}`)
+  const applications = elements(doc, 'application')
+  if (applications.length === 0) add('android-manifest', manifestFile, 'no <application>')
+  for (const app of applications) {
+    const cleartext = androidAttr(app, 'usesCleartextTraffic')
+    if (cleartext !== null && cleartext !== 'false') add('android-cleartext', manifestFile, `usesCleartextTraffic="${cleartext}"`)
+    const backup = androidAttr(app, 'allowBackup')
+    if (backup !== 'false') add('android-backup', manifestFile, `allowBackup must be "false" (the template sets "true"), it is ${backup === null ? 'missing' : `"${backup}"`}`)
+    const debuggable = androidAttr(app, 'debuggable')
+    if (debuggable !== null && debuggable !== 'false') add('android-debuggable', manifestFile, `debuggable="${debuggable}"`)
+  }
+  for (const el of [...elements(doc, 'uses-permission'), ...elements(doc, 'uses-permission-sdk-23')]) {
     // tools:node="remove" takes a permission a library brings out of the merged manifest
-    if (/\btools:node\s*=\s*"remove"/.test(attrs)) continue
-    const name = /\bandroid:name\s*=\s*"([^"]*)"/.exec(attrs)?.[1] ?? ''
+    if (el.getAttributeNS(TOOLS_NS, 'node')?.trim() === 'remove') continue
+    const name = androidAttr(el, 'name') ?? ''
     if (!ANDROID_PERMISSIONS.includes(name)) add('android-permission', manifestFile, `${name || 'a permission without a name'} is not one the app needs`)
   }
-  for (const m of manifest.matchAll(/<provider\b([^>]*)>/g)) {
-    const attrs = m[1] ?? ''
-    const name = /\bandroid:name\s*=\s*"([^"]*)"/.exec(attrs)?.[1] ?? ''
-    if (/FileProvider$/.test(name) && /\bandroid:exported\s*=\s*"true"/.test(attrs)) {
+  for (const el of elements(doc, 'provider')) {
+    const name = androidAttr(el, 'name') ?? ''
+    const exported = androidAttr(el, 'exported')
+    if (/FileProvider$/.test(name) && exported !== null && exported !== 'false') {
       add('android-provider-exported', manifestFile, `${name} is exported: any app could read the files it shares`)
     }
   }
   for (const xml of files(join(root, 'android/app/src/main/res/xml'), /\.xml$/)) {
-    const text = readFileSync(xml, 'utf8')
     const rel = relative(root, xml)
-    if (/cleartextTrafficPermitted\s*=\s*"true"/.test(text)) add('android-cleartext', rel, 'cleartextTrafficPermitted="true"')
-    if (/<paths[\s>]/.test(text)) {
-      for (const m of text.matchAll(/<([a-z-]+-path)\b([^>]*)>/g)) {
-        const kind = m[1]
-        const path = /\bpath\s*=\s*"([^"]*)"/.exec(m[2] ?? '')?.[1] ?? ''
+    const res = parseXml(readFileSync(xml, 'utf8'))
+    if (typeof res === 'string') {
+      add('android-resource', rel, `not well-formed XML: ${res.split('\n')[0]}`)
+      continue
+    }
+    for (const el of elements(res, '*')) {
+      const permitted = el.getAttribute('cleartextTrafficPermitted')
+      if (permitted !== null && permitted.trim() !== 'false') add('android-cleartext', rel, `cleartextTrafficPermitted="${permitted}"`)
+    }
+    if (res.documentElement?.localName === 'paths') {
+      for (const el of Array.from(res.documentElement.childNodes).filter((n): n is Element => n.nodeType === 1)) {
+        const kind = el.localName ?? ''
+        const path = el.getAttribute('path') ?? ''
         const own = kind === 'cache-path' || kind === 'files-path'
-        const folder = path.replace(/^\.?\/+/, '').replace(/\/+$/, '')
+        const folder = path.trim().replace(/^\.?\/+/, '').replace(/\/+$/, '')
         if (!own || folder === '' || folder === '.' || folder.includes('..')) {
           add('android-file-provider', rel, `<${kind} path="${path}"> shares more than a folder of the app's own files`)
         }
@@ -196,11 +243,6 @@ function checkAndroid(root: string, add: (rule: string, file: string, detail: st
   for (const java of files(join(root, 'android/app/src/main/java'), /\.(java|kt)$/)) {
     if (/setWebContentsDebuggingEnabled\s*\(\s*true\s*\)/.test(readFileSync(java, 'utf8'))) add('webview-debugging', relative(root, java), 'WebView debugging switched on in code')
   }
-  // string resources of every source set and language (res/values*/ ...)
-  for (const xml of files(join(root, 'android/app/src'), /\.xml$/).filter((f) => /[\\/]res[\\/]values[^\\/]*[\\/]/.test(f))) {
-    const text = readFileSync(xml, 'utf8')
-    for (const detail of [...secretsIn(text), ...namedSecretsIn(pairs(text, XML_STRING))]) add('secret', relative(root, xml), detail)
-  }
 }
 
 function checkIos(root: string, add: (rule: string, file: string, detail: string) => void): void {
@@ -214,10 +256,6 @@ function checkIos(root: string, add: (rule: string, file: string, detail: string
     const before = plist.slice(0, m.index)
     const domain = [...before.matchAll(/<key>([^<]*)<\/key>\s*<dict>/g)].pop()?.[1] ?? 'an exception domain'
     add('ios-insecure-domain', file, `${domain} allows plain http`)
-  }
-  for (const list of files(join(root, 'ios/App'), /\.plist$/).filter((f) => !/[\\/](Pods|build|DerivedData)[\\/]/.test(f))) {
-    const text = readFileSync(list, 'utf8')
-    for (const detail of [...secretsIn(text), ...namedSecretsIn(pairs(text, PLIST_STRING))]) add('secret', relative(root, list), detail)
   }
 }
 
@@ -269,15 +307,100 @@ function checkBuild(root: string, dist: string, env: Record<string, string | und
     const allowed = new Set([...services, ...(/airtc/.test(rel) ? rtc : [])])
     checkPolicy(rel, readFileSync(page, 'utf8'), allowed, add)
   }
-  for (const file of files(dist, /\.(js|mjs|css|html|json|webmanifest)$/)) {
+  for (const file of treeFiles(dist)) {
     const rel = relative(root, file)
-    const text = readFileSync(file, 'utf8')
-    for (const m of text.matchAll(/http:\/\/[^\s"'`)<>\\]+/g)) {
-      // a scheme joined to a computed host in code (http://${host}) is no address of the bundle
-      if (!NAMESPACE.test(m[0]) && !m[0].startsWith('http://${')) add('http-address', rel, m[0].slice(0, 80))
+    const text = readText(file)
+    if (text === null) continue
+    if (/\.(js|mjs|css|html|json|webmanifest)$/.test(file)) {
+      for (const m of text.matchAll(/http:\/\/[^\s"'`)<>\\]+/g)) {
+        // a scheme joined to a computed host in code (http://${host}) is no address of the bundle
+        if (!NAMESPACE.test(m[0]) && !m[0].startsWith('http://${')) add('http-address', rel, m[0].slice(0, 80))
+      }
     }
-    for (const detail of secretsIn(text)) add('secret', rel, detail)
+    // every built file (texts copied from public/ too); of a map, the app's sources it carries
+    const texts = /\.map$/.test(file) ? mapSources(text) : [text]
+    for (const detail of new Set(texts.flatMap(secretsIn))) add('secret', rel, detail)
   }
+}
+
+/** Folders of a shell that hold build output, dependencies or editor state, not the project. */
+const NOT_SHIPPED_DIRS = new Set(['build', '.gradle', '.idea', '.cxx', 'Pods', 'DerivedData', 'xcuserdata', 'node_modules', '.git'])
+
+/** Every file under `dir` but those in the folders left aside. */
+function treeFiles(dir: string): string[] {
+  if (!existsSync(dir)) return []
+  const out: string[] = []
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name)
+    if (statSync(p).isDirectory()) {
+      if (!NOT_SHIPPED_DIRS.has(name)) out.push(...treeFiles(p))
+    } else out.push(p)
+  }
+  return out
+}
+
+/** The file as text, or null for a binary one (a NUL byte in its first 8 KB). */
+function readText(file: string): string | null {
+  const bytes = readFileSync(file)
+  if (bytes.subarray(0, 8192).includes(0)) return null
+  return bytes.toString('utf8')
+}
+
+/** Named values of an XML file: string resources, and name / value attribute pairs (<meta-data>). */
+function* xmlPairs(text: string): Generator<[string, string]> {
+  const doc = parseXml(text)
+  if (typeof doc === 'string') {
+    yield* pairs(text, XML_STRING)
+    return
+  }
+  for (const el of elements(doc, '*')) {
+    const name = androidAttr(el, 'name') ?? el.getAttribute('name')
+    if (name === null) continue
+    const value = androidAttr(el, 'value')
+    if (value !== null) yield [name, value]
+    if (el.localName === 'string') yield [name, el.textContent ?? '']
+  }
+}
+
+/** The named values a file of this kind holds. */
+function* namedValues(file: string, text: string): Generator<[string, string]> {
+  if (/\.xml$/i.test(file)) yield* xmlPairs(text)
+  else if (/\.plist$/i.test(file)) yield* pairs(text, PLIST_STRING)
+  else if (/\.(properties|xcconfig|env|txt|cfg|conf|ini)$|(^|[\\/])\.env[^\\/]*$/i.test(file)) yield* pairs(text, PROPERTY_LINE)
+  else {
+    yield* pairs(text, CODE_STRING)
+    if (/\.gradle(\.kts)?$/i.test(file)) yield* pairs(text, GRADLE_FIELD)
+  }
+}
+
+/**
+ * Nothing secret-looking in what goes into a shell or the build: the Android and iOS projects,
+ * public/ (copied into every build) and capacitor.config.ts (checked with its rules).
+ */
+function checkShippedSources(root: string, add: (rule: string, file: string, detail: string) => void): void {
+  for (const file of ['android', 'ios', 'public'].flatMap((d) => treeFiles(join(root, d)))) {
+    const text = readText(file)
+    if (text === null) continue
+    for (const detail of [...secretsIn(text), ...namedSecretsIn(namedValues(file, text))]) add('secret', relative(root, file), detail)
+  }
+}
+
+/**
+ * The app's own sources a source map carries (`sourcesContent`), which ship with it; the
+ * libraries' sources (under node_modules/) are left aside, as their built code is scanned. A map
+ * that does not parse is scanned as it is.
+ */
+function mapSources(text: string): string[] {
+  let map: unknown
+  try {
+    map = JSON.parse(text)
+  } catch {
+    return [text]
+  }
+  if (typeof map !== 'object' || map === null) return [text]
+  const { sources, sourcesContent } = map as { sources?: unknown; sourcesContent?: unknown }
+  if (!Array.isArray(sourcesContent)) return []
+  return sourcesContent.filter((c, i): c is string => typeof c === 'string' && !(Array.isArray(sources) && /(^|[\\/])node_modules[\\/]/.test(String(sources[i]))))
 }
 
 export interface GateOptions {
@@ -292,6 +415,7 @@ export function checkRelease(root: string, options: GateOptions = {}): Problem[]
   checkCapacitorConfig(root, add)
   checkAndroid(root, add)
   checkIos(root, add)
+  checkShippedSources(root, add)
   checkBuild(root, options.dist ?? join(root, 'dist'), options.env ?? process.env, add)
   return problems
 }

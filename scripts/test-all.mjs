@@ -40,7 +40,9 @@ function readJson(file) {
 
 function vitestCounts(file = vitestJson) {
   const r = readJson(file)
-  return r ? { passed: r.numPassedTests ?? 0, failed: (r.numFailedTests ?? 0) + (r.numFailedTestSuites ?? 0) } : null
+  // tests only: a file that fails to load or a failing hook adds no test here, and the step's exit
+  // code still counts it as one failure below
+  return r ? { passed: r.numPassedTests ?? 0, failed: r.numFailedTests ?? 0 } : null
 }
 
 function playwrightCounts() {

@@ -191,6 +191,18 @@ export async function createDemoServer(opts: DemoServerOptions = {}): Promise<De
   registerTrainingRoutes(app, ctx)
 
   const serviceAreas = ['/api/', '/apiv2/', '/aigc/', '/__demo/', '/files/', '/docs/']
+  if (staticDir) {
+    // the app's pages may be framed by the app itself only (the call page in the practice screen):
+    // frame-ancestors for today's browsers, X-Frame-Options for older ones
+    app.addHook('onSend', async (req, reply, payload) => {
+      const path = req.url.split('?')[0] ?? ''
+      if (!serviceAreas.some((p) => path.startsWith(p))) {
+        reply.header('Content-Security-Policy', "frame-ancestors 'self'")
+        reply.header('X-Frame-Options', 'SAMEORIGIN')
+      }
+      return payload
+    })
+  }
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0] ?? ''
     if (staticDir && req.method === 'GET' && !serviceAreas.some((p) => path.startsWith(p))) {

@@ -19,12 +19,26 @@ function num(name: string, def: number): number {
   return n
 }
 
+// DEMO_NOW (an ISO instant or milliseconds since the epoch) starts the service's clock there; it
+// runs on from it. The browser journeys give every service and browser of a run one clock this way.
+function clockFrom(text: string | undefined): () => number {
+  if (text === undefined || text === '') return Date.now
+  const start = /^\d+$/.test(text) ? Number(text) : Date.parse(text)
+  if (!Number.isFinite(start)) {
+    console.error(`DEMO_NOW: "${text}" is not an instant`)
+    process.exit(2)
+  }
+  const startedAt = Date.now()
+  return () => start + (Date.now() - startedAt)
+}
+const now = clockFrom(env.DEMO_NOW)
+
 const dbPath = env.DEMO_DB || defaultSettings.dbPath
 const reset = args.has('--reset') || args.has('--reset-only') || env.DEMO_RESET === '1'
 
 if (args.has('--reset-only')) {
   const db = openDb(dbPath)
-  rebuild(db, Date.now(), env.DEMO_PASSWORD || defaultSettings.password)
+  rebuild(db, now(), env.DEMO_PASSWORD || defaultSettings.password)
   db.close()
   console.log(`demo data seeded into ${dbPath}`)
   process.exit(0)
@@ -58,6 +72,7 @@ const server = await createDemoServer({
   pgyerApiKey: env.DEMO_PGYER_API_KEY || defaultSettings.pgyerApiKey,
   pgyerAppKey: env.DEMO_PGYER_APP_KEY || defaultSettings.pgyerAppKey,
   faults,
+  now,
 })
 console.log(`demo service listening on ${server.url}`)
 

@@ -42,9 +42,15 @@ export function registerDemoControl(app: FastifyInstance, ctx: DemoContext): voi
     return ok(ctx.faults)
   })
 
+  // {offsetMs}: the clock runs that far ahead of the machine's (the one it started with); {at}: it
+  // reads `at` (milliseconds since the epoch) now and runs on from there
   app.post('/__demo/clock', async (req) => {
-    const offset = body(req).int('offsetMs', { required: true })
-    ctx.setClockOffset(offset)
+    const p = body(req)
+    const at = p.int('at')
+    if (at !== undefined) {
+      ctx.setClockOffset(0)
+      ctx.setClockOffset(at - ctx.now())
+    } else ctx.setClockOffset(p.int('offsetMs', { required: true }))
     return ok({ now: ctx.now() })
   })
 }

@@ -53,7 +53,9 @@ export function registerOutsideRoutes(app: FastifyInstance, ctx: DemoContext): v
         buildVersion: version,
         buildVersionNo: version.replace(/\D/g, '') || '0',
         buildUpdateDescription: `${version} 版本更新：\n1. 优化接诊列表加载速度\n2. 修复录音播放进度偶尔不准确的问题`,
-        downloadURL: `${req.protocol}://${req.headers.host ?? '127.0.0.1'}/files/app/vellora-${version}.apk`,
+        // an https address, as a distribution service hands out and the client insists on (the demo
+        // serves no build there: the address is only opened)
+        downloadURL: `https://${req.headers.host ?? '127.0.0.1'}/files/app/vellora-${version}.apk`,
       },
     }
     return reply

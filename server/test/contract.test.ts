@@ -316,7 +316,7 @@ describe('shareApi', () => {
 describe('update check and agreements', () => {
   it('answers the distribution check with the newest version', async () => {
     const data = await checkUpdate()
-    expect(data).toMatchObject({ buildVersion: '1.0.12', buildVersionNo: '1012', downloadURL: expect.stringMatching(/^http/) })
+    expect(data).toMatchObject({ buildVersion: '1.0.12', buildVersionNo: '1012', downloadURL: expect.stringMatching(/^https:\/\//) })
     expect(await checkUpdate('00000000000000000000000000000000')).toBeNull()
   })
 

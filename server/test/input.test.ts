@@ -218,6 +218,11 @@ describe('audio files and the built app', () => {
       expect(await (await fetch(`${s.url}/pages/main/main`)).text()).toContain('<title>app</title>')
       expect(await (await fetch(`${s.url}/app.js`)).text()).toBe('console.log(1)')
       expect(await (await fetch(`${s.url}/api/v1/none`)).json()).toMatchObject({ code: 404 })
+      // the app's files and client routes may be framed by the app's own origin only
+      for (const path of ['/', '/index.html', '/pages/main/main', '/app.js']) {
+        const headers = (await fetch(`${s.url}${path}`)).headers
+        expect([path, headers.get('content-security-policy'), headers.get('x-frame-options')]).toEqual([path, "frame-ancestors 'self'", 'SAMEORIGIN'])
+      }
     } finally {
       await s.close()
     }

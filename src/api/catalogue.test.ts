@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const ui = vi.hoisted(() => ({
   toast: vi.fn(),
+  toastRequestFailure: vi.fn(),
   toastSuccess: vi.fn(),
   toastFail: vi.fn(),
   confirmDialog: vi.fn(),

@@ -1,9 +1,10 @@
 // Path arguments of the catalogue: ids are URL-encoded wherever they are written into a path.
+import { encodeText } from '@/utils/uriText'
 import type { IdParam } from './types'
 
 /** path + "/" + id. */
 export function withId(path: string, id: IdParam): string {
-  return `${path}/${encodeURIComponent(String(id))}`
+  return `${path}/${encodeText(String(id))}`
 }
 
 /** path + "/" + id when an id is given (not null, undefined or ""), otherwise the path alone. */
@@ -13,5 +14,5 @@ export function withOptionalId(path: string, id?: IdParam | null): string {
 
 /** A path that ends in "key=" with the id written behind it. */
 export function behindKey(pathEndingInKey: string, id: IdParam): string {
-  return pathEndingInKey + encodeURIComponent(String(id))
+  return pathEndingInKey + encodeText(String(id))
 }

@@ -9,6 +9,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const ui = vi.hoisted(() => ({
   failing: false,
   toast: vi.fn(),
+  toastRequestFailure: vi.fn(),
   toastSuccess: vi.fn(),
   toastFail: vi.fn(),
   confirmDialog: vi.fn(),
@@ -170,7 +171,7 @@ function resetWorld(): void {
   const maybeThrow = () => {
     if (ui.failing) throw new Error('ui not available')
   }
-  ui.toast.mockImplementation(maybeThrow)
+  ui.toastRequestFailure.mockImplementation(maybeThrow)
   ui.showLoading.mockImplementation(maybeThrow)
   ui.hideLoading.mockImplementation(maybeThrow)
 }
@@ -241,7 +242,7 @@ describe('apiRequest under generated replies', () => {
             expect(o.error, `call ${i} rejected`).toBeUndefined()
             expect(o.value, `call ${i} result`).toEqual(wanted[i]!.result)
           })
-          const toasts = (ui.toast.mock.calls as unknown as string[][]).map((c) => c[0]).sort()
+          const toasts = (ui.toastRequestFailure.mock.calls as unknown as string[][]).map((c) => c[0]).sort()
           expect(toasts).toEqual(wanted.flatMap((w) => (w.toast === null ? [] : [w.toast])).sort())
           expect(logout).toHaveBeenCalledTimes(wanted.filter((w) => w.logout).length)
           const loading = batch.filter((c) => c.flags.showLoading).length
@@ -320,7 +321,7 @@ describe('catalogue operations under generated replies', () => {
         expect(o!.settled).toBe(1)
         expect(o!.error).toBeUndefined()
         expect(o!.value).toEqual(want.result)
-        expect(ui.toast.mock.calls).toEqual(want.toast === null ? [] : [[want.toast]])
+        expect(ui.toastRequestFailure.mock.calls.map((c) => [c[0]])).toEqual(want.toast === null ? [] : [[want.toast]])
         expect(logout).toHaveBeenCalledTimes(want.logout ? 1 : 0)
         expect(ui.hideLoading).toHaveBeenCalledTimes(f.showLoading ? 1 : 0)
       }),

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
+import { until } from '@/test/until'
 
 const ui = vi.hoisted(() => ({
   toast: vi.fn(),
+  toastRequestFailure: vi.fn(),
   toastSuccess: vi.fn(),
   toastFail: vi.fn(),
   confirmDialog: vi.fn(),
@@ -115,9 +117,21 @@ describe('decision table', () => {
     replyWith(c.body)
     const result = await apiRequest('/v1/x', 'POST', {}, false, c.noExpiryCheck ?? false, c.raw ?? false)
     expect(result).toEqual(c.result)
-    if (c.toast === null) expect(ui.toast).not.toHaveBeenCalled()
-    else expect(ui.toast.mock.calls).toEqual([[c.toast]])
+    if (c.toast === null) expect(ui.toastRequestFailure).not.toHaveBeenCalled()
+    else expect(ui.toastRequestFailure.mock.calls.map((c) => [c[0]])).toEqual([[c.toast]])
     expect(session.logout).toHaveBeenCalledTimes(c.logout ? 1 : 0)
+  })
+})
+
+describe('failure toasts', () => {
+  it.each([
+    ['a reply without a message', { code: 400 }, ['请求失败', { generic: true }]],
+    ["the service's reason", { code: 400, msg: '无权限' }, ['无权限', { generic: false }]],
+  ])('%s: a failure toast, marked generic only when it says nothing more', async (_name, body, call) => {
+    replyWith(body)
+    await apiRequest('/v1/x', 'POST', {})
+    expect(ui.toastRequestFailure.mock.calls).toEqual([call])
+    expect(ui.toast).not.toHaveBeenCalled()
   })
 })
 
@@ -125,7 +139,7 @@ describe('transport failures', () => {
   it('a refused connection toasts 网络错误 and yields null', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('fetch failed'))))
     await expect(apiGet('/v1/x', {}, true)).resolves.toBeNull()
-    expect(ui.toast.mock.calls).toEqual([['网络错误']])
+    expect(ui.toastRequestFailure.mock.calls.map((c) => [c[0]])).toEqual([['网络错误']])
     expect(ui.showLoading).toHaveBeenCalledTimes(1)
     expect(ui.hideLoading).toHaveBeenCalledTimes(1)
     expect(session.logout).not.toHaveBeenCalled()
@@ -134,7 +148,7 @@ describe('transport failures', () => {
   it('a failure while reading the body is a transport failure', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => ({ text: () => Promise.reject(new Error('reset')) })))
     await expect(apiPost('/v1/x')).resolves.toBeNull()
-    expect(ui.toast.mock.calls).toEqual([['网络错误']])
+    expect(ui.toastRequestFailure.mock.calls.map((c) => [c[0]])).toEqual([['网络错误']])
   })
 
   it('times out after 60000 ms and completes once with null', async () => {
@@ -159,7 +173,7 @@ describe('transport failures', () => {
     await call
     expect(signal?.aborted).toBe(true)
     expect(settled.mock.calls).toEqual([[null]])
-    expect(ui.toast.mock.calls).toEqual([['网络错误']])
+    expect(ui.toastRequestFailure.mock.calls.map((c) => [c[0]])).toEqual([['网络错误']])
     expect(ui.hideLoading).toHaveBeenCalledTimes(1)
   })
 })
@@ -175,7 +189,7 @@ describe('expiry decided when the reply arrives', () => {
     release(new Response(JSON.stringify({ code: 200, data: 'late' })))
     await expect(call).resolves.toBeNull()
     expect(session.logout).toHaveBeenCalledTimes(1)
-    expect(ui.toast).not.toHaveBeenCalled()
+    expect(ui.toastRequestFailure).not.toHaveBeenCalled()
   })
 
   it('a call started while logged out still goes out', async () => {
@@ -248,7 +262,7 @@ describe('loading indicator', () => {
     await apiPost('/v1/a', {}, true)
     expect(ui.showLoading.mock.calls).toEqual([['加载中...']])
     expect(ui.hideLoading).toHaveBeenCalledTimes(1)
-    expect(ui.hideLoading.mock.invocationCallOrder[0]).toBeLessThan(ui.toast.mock.invocationCallOrder[0] ?? 0)
+    expect(ui.hideLoading.mock.invocationCallOrder[0]).toBeLessThan(ui.toastRequestFailure.mock.invocationCallOrder[0] ?? 0)
   })
 
   it('is not touched without the flag', async () => {
@@ -269,7 +283,7 @@ describe('loading indicator', () => {
   })
 
   it('a failing toast or logout does not reject the call', async () => {
-    ui.toast.mockImplementationOnce(() => {
+    ui.toastRequestFailure.mockImplementationOnce(() => {
       throw new Error('ui gone')
     })
     replyWith({ code: 500, msg: 'x', data: 5 })
@@ -308,10 +322,10 @@ describe('a call cancelled through its signal', () => {
     heldFetch()
     const controller = new AbortController()
     const pending = call(controller.signal)
-    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    await until(() => expect(sent).toHaveLength(1))
     controller.abort()
     expect(await pending).toBeNull()
-    expect(ui.toast).not.toHaveBeenCalled()
+    expect(ui.toastRequestFailure).not.toHaveBeenCalled()
     expect(ui.showLoading).toHaveBeenCalledTimes(1)
     expect(ui.hideLoading).toHaveBeenCalledTimes(1)
     expect(session.logout).not.toHaveBeenCalled()
@@ -324,7 +338,7 @@ describe('a call cancelled through its signal', () => {
     expect(await apiGet('/x', {}, true, false, { signal: controller.signal })).toBeNull()
     expect(sent).toHaveLength(0)
     expect(ui.showLoading).not.toHaveBeenCalled()
-    expect(ui.toast).not.toHaveBeenCalled()
+    expect(ui.toastRequestFailure).not.toHaveBeenCalled()
   })
 
   it('aborted after the reply came in: the reply is dropped without its message', async () => {
@@ -343,7 +357,7 @@ describe('a call cancelled through its signal', () => {
     controller.abort()
     release()
     expect(await pending).toBeNull()
-    expect(ui.toast).not.toHaveBeenCalled()
+    expect(ui.toastRequestFailure).not.toHaveBeenCalled()
   })
 
   it('a signal that never aborts changes nothing', async () => {

@@ -5,7 +5,7 @@
 
 import { apiBase, idempotencyHeader, requestTimeoutMs } from '@/config'
 import { httpText } from '@/platform/http'
-import { hideLoading, showLoading as showLoadingIndicator, toast } from '@/platform/ui'
+import { hideLoading, showLoading as showLoadingIndicator, toastRequestFailure } from '@/platform/ui'
 import { appendQuery } from '@/utils/query'
 import { isRecord } from '@/utils/guards'
 import { parseServiceJson } from '@/utils/serviceText'
@@ -100,6 +100,12 @@ export function envelopeMessage(body: Envelope): string {
   return nonEmptyText(body.msg) ?? nonEmptyText(body.message) ?? DEFAULT_FAILURE_TEXT
 }
 
+/** The failure toast of a reply: its message, marked generic when the service gave none. */
+function toastReplyFailure(body: Envelope): void {
+  const text = envelopeMessage(body)
+  toastRequestFailure(text, { generic: text === DEFAULT_FAILURE_TEXT })
+}
+
 /**
  * A body that is not a JSON object counts as an envelope without a code. Its texts lose their
  * direction controls here, once for every screen (utils/serviceText).
@@ -155,7 +161,7 @@ function decide<T>(body: Envelope<T>, noExpiryCheck: boolean, rawResult: boolean
     if (noExpiryCheck) session.logout()
     return null
   }
-  quietly(() => toast(envelopeMessage(body)))
+  quietly(() => toastReplyFailure(body))
   if (code === 500) return rawResult ? body : (body.data ?? null)
   return null
 }
@@ -206,7 +212,7 @@ export async function apiRequest<T>(
   } catch {
     if (blocking) quietly(hideLoading)
     if (!signal?.aborted) {
-      quietly(() => toast(NETWORK_ERROR_TEXT))
+      quietly(() => toastRequestFailure(NETWORK_ERROR_TEXT))
       quietly(() => options.onUnreachable?.())
     }
     return null

@@ -37,7 +37,8 @@ export interface PagedListOptions<T, R> {
   firstPage?: number
   /**
    * Pulls the rows (and total) out of a reply. The default reads a plain array, or the `rows` or
-   * `records` array of a page object; anything else counts as an empty page.
+   * `records` array of a page object; anything else counts as an empty page. A `select` that
+   * returns null says the reply is no page at all: the load failed (state 'error'), as without a reply.
    */
   select?: (reply: R) => PageSlice<T> | T[] | null | undefined
   /**
@@ -160,7 +161,12 @@ export function usePagedList<T, R = unknown>(loader: PageLoader<R>, options: Pag
     }
     let slice: PageSlice<T>
     try {
-      slice = toSlice(select(reply))
+      const picked = select(reply)
+      if (picked === null) {
+        state.value = 'error'
+        return
+      }
+      slice = toSlice(picked)
     } catch {
       slice = { rows: [] }
     }

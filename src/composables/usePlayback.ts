@@ -14,7 +14,7 @@
 
 import { ref, type Ref } from 'vue'
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio'
-import { toast } from '@/platform/ui'
+import { toastFail } from '@/platform/ui'
 
 export interface PlaybackOptions {
   /** Seconds of the file before what is played (a clip's start); positions count from there. */
@@ -94,11 +94,11 @@ export function usePlayback(options: PlaybackOptions = {}): Playback {
   const offset = options.offset ?? (() => 0)
   const lengthRule = options.length ?? 'file'
   const delay = options.startDelayMs ?? 0
-  const refused = options.onRefused ?? (() => toast('播放失败'))
+  const refused = options.onRefused ?? (() => toastFail('播放失败'))
   const failed =
     options.onError ??
     ((wasPlaying: boolean) => {
-      if (wasPlaying) toast('播放失败')
+      if (wasPlaying) toastFail('播放失败')
     })
   let player: AudioPlayer | null = null
   let source = ''

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import ScreenStack from './ScreenStack.vue'
-import { back, backTo, parseUrl, push, relaunch, replace, resetNavigation, setNavigationGuard, setRoutes, stack, startNavigation, switchTab, type RouteDef } from './navigation'
+import { back, backOrRelaunch, backTo, parseUrl, push, relaunch, replace, resetNavigation, setNavigationGuard, setRoutes, stack, startNavigation, switchTab, type RouteDef } from './navigation'
 import { onHide, onLoad, onShow, onUnload, useIsTopScreen } from './screenContext'
 
 const log: string[] = []
@@ -154,6 +154,20 @@ describe('backTo', () => {
   ])('returns to %s', async (_name, opened, target, after, otherwise?: string) => {
     for (const url of opened) await push(url)
     backTo(target, otherwise)
+    await settle()
+    expect(routes()).toEqual(after)
+  })
+})
+
+describe('backOrRelaunch', () => {
+  const routes = () => stack.map((e) => e.ctl.url)
+
+  it.each([
+    ['a screen below: it closes', ['/pages/c/c'], ['/pages/a/a']],
+    ['the bottom screen (a reload): the stack starts again where it is opened from', [], ['/pages/b/b?tab=3']],
+  ])('%s', async (_name, opened, after) => {
+    for (const url of opened) await push(url)
+    backOrRelaunch('/pages/b/b?tab=3')
     await settle()
     expect(routes()).toEqual(after)
   })

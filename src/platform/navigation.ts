@@ -266,6 +266,15 @@ export function back(delta = 1): void {
 }
 
 /**
+ * Back for a screen that may be the bottom one (opened by a reload or a shared address): closes it
+ * when a screen is below, otherwise relaunches the stack with `url`, where the screen is opened from.
+ */
+export function backOrRelaunch(url: string): void {
+  if (stack.length > 1) back()
+  else relaunch(url)
+}
+
+/**
  * Returns to the nearest screen below the current one that shows `url` (same route, and every
  * query value of `url` equal), closing the screens above it. When no screen below shows it (the
  * current screen was opened some other way), `otherwise` (by default `url`) opens in place of the

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { closeConfirmDialog, confirmDialog, hideLoading, showLoading, toast, toastAfterFailure } from './ui'
+import { closeConfirmDialog, confirmDialog, hideLoading, showLoading, toast, toastAfterFailure, toastFail, toastRequestFailure, toastSuccess } from './ui'
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await flushPromises()
@@ -88,7 +88,7 @@ describe('ui on Vant', () => {
 
   it("a screen's failure text joins the reason still on screen, and stands alone later", async () => {
     await new Promise((r) => setTimeout(r, 2100))
-    toast('该手机号已被其他账号使用')
+    toastRequestFailure('该手机号已被其他账号使用')
     toastAfterFailure('设置手机号失败')
     await vi.waitFor(() => expect(shownToasts()).toEqual(['设置手机号失败：该手机号已被其他账号使用']), { timeout: 4000 })
     await new Promise((r) => setTimeout(r, 2100))
@@ -121,5 +121,33 @@ describe('ui on Vant', () => {
     await vi.waitFor(() => expect(region.textContent).toBe(''))
     await vi.waitFor(() => expect(region.textContent).toContain('分享成功'))
     expect(document.querySelector('[data-testid="toast-announcer"]')).toBe(region)
+  })
+
+  const shownKinds = (): string[] =>
+    [...document.querySelectorAll<HTMLElement>('[data-testid=toast]')].filter((t) => t.style.display !== 'none').map((t) => t.dataset.kind ?? '')
+
+  it.each([
+    // the screen's text takes over the request layer's line: never two messages in one toast
+    ['a generic reason is replaced', [() => toastRequestFailure('请求失败', { generic: true }), () => toastAfterFailure('分享失败')], '分享失败'],
+    ['a reason is named on the same line', [() => toastRequestFailure('网络错误'), () => toastAfterFailure('分享失败')], '分享失败：网络错误'],
+    ['the same reason again shows once', [() => toastRequestFailure('网络错误'), () => toastAfterFailure('加载失败'), () => toastRequestFailure('网络错误')], '加载失败：网络错误'],
+    ['two request failures close together are both said', [() => toastRequestFailure('课程加载失败'), () => toastRequestFailure('无权限')], '课程加载失败\n无权限'],
+    ['a failure of the screen alone', [() => toastFail('复制失败')], '复制失败'],
+  ])('failures carry the failure icon: %s', async (_name, steps, shown) => {
+    await new Promise((r) => setTimeout(r, 2100))
+    for (const step of steps) step()
+    await vi.waitFor(() => expect(shownToasts()).toEqual([shown]), { timeout: 4000 })
+    expect(shownKinds()).toEqual(['fail'])
+    const box = [...document.querySelectorAll<HTMLElement>('[data-testid=toast]')].find((t) => t.style.display !== 'none')
+    expect(box?.querySelector('.van-toast__icon img')).not.toBeNull()
+    expect(box?.classList.contains('is-message')).toBe(true)
+  })
+
+  it('a success after a failure stands alone with its own icon', async () => {
+    await new Promise((r) => setTimeout(r, 2100))
+    toastRequestFailure('网络错误')
+    toastSuccess('分享成功')
+    await vi.waitFor(() => expect(shownToasts()).toEqual(['分享成功']), { timeout: 4000 })
+    expect(shownKinds()).toEqual(['success'])
   })
 })

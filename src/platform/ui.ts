@@ -52,33 +52,44 @@ export function preloadUi(): void {
 /** How long a message stays up (vantUi.ts keeps it up as long). */
 const MESSAGE_MS = 2000
 
-/** The last text or failure message and when it was asked for: the one that may be on screen now. */
-let lastMessage: { text: string; at: number } | null = null
+/**
+ * One line of the message on screen. `reason`: a failure the request layer reported that no screen
+ * text has taken up yet; `generic`: its text says nothing but that the request failed ("请求失败").
+ */
+interface Line {
+  text: string
+  reason?: boolean
+  generic?: boolean
+}
 
-function show(kind: 'text' | 'fail', text: string): void {
-  lastMessage = { text, at: Date.now() }
+/** The message asked for last (the one that may be on screen now): its kind, lines and time. */
+let lastMessage: { kind: 'text' | 'fail'; lines: Line[]; at: number } | null = null
+
+/** The lines of the message of `kind` still on screen (none when another kind or none is up). */
+function linesUp(kind: 'text' | 'fail'): Line[] {
+  return lastMessage && lastMessage.kind === kind && Date.now() - lastMessage.at < MESSAGE_MS ? lastMessage.lines : []
+}
+
+/** Shows the lines (at most two: the newest and the one before it) as one message. */
+function show(kind: 'text' | 'fail', lines: Line[]): void {
+  const kept = lines.slice(-2)
+  lastMessage = { kind, lines: kept, at: Date.now() }
+  const text = kept.map((l) => l.text).join('\n')
   run((ui) => ui.showMessage(kind, text))
 }
 
-/** The text message still on screen ("" when none). */
-function messageUp(): string {
-  return lastMessage && Date.now() - lastMessage.at < MESSAGE_MS ? lastMessage.text : ''
+/** `lines` with `line` added, unless a line already says it (then the message shows again as it is). */
+function withLine(lines: Line[], line: Line, says: (l: Line) => boolean): Line[] {
+  return lines.some(says) ? lines : [...lines, line]
 }
 
 /**
- * Short text toast without an icon. Two different messages close together (two lists of a screen
- * failing at its start) are both said: the new one joins the one still up on a line of its own,
- * instead of replacing it unread; the same message again shows once.
+ * Short text toast without an icon. Two different messages close together are both said: the new
+ * one joins the one still up on a line of its own, instead of replacing it unread; the same message
+ * again shows once.
  */
 export function toast(text: string): void {
-  const up = messageUp()
-  const lines = up ? up.split('\n') : []
-  if (lines.includes(text)) {
-    show('text', up)
-    return
-  }
-  // at most two lines: the newest message and the one before it
-  show('text', lines.length ? `${lines[lines.length - 1]}\n${text}` : text)
+  show('text', withLine(linesUp('text'), { text }, (l) => l.text === text))
 }
 
 export function toastSuccess(text: string): void {
@@ -86,19 +97,39 @@ export function toastSuccess(text: string): void {
   run((ui) => ui.showMessage('success', text))
 }
 
+/**
+ * The request layer's failure message (the service's reason, "网络错误", or the generic "请求失败"),
+ * with the failure icon. Two different ones close together (two lists of a screen failing at its
+ * start) are both said; one already said, alone or as the reason of a screen's text, shows once.
+ */
+export function toastRequestFailure(text: string, opts: { generic?: boolean } = {}): void {
+  const line: Line = { text, reason: true, generic: opts.generic ?? false }
+  show('fail', withLine(linesUp('fail'), line, (l) => l.text === text || l.text.endsWith(`：${text}`)))
+}
+
+/** A failure of the screen's own (a copy, a playback, a download), with the failure icon. */
 export function toastFail(text: string): void {
-  show('fail', text)
+  show('fail', withLine(linesUp('fail'), { text }, (l) => l.text === text))
 }
 
 /**
- * A screen's own failure text after a failed request. The request layer has usually just shown the
- * service's reason ("该手机号已被其他账号使用", "网络错误"); replacing it would hide it, so while it is
- * still up the two are joined ("设置手机号失败：该手机号已被其他账号使用"). Without one the text shows alone.
+ * A screen's own failure text after a failed request, with the failure icon. The request layer has
+ * usually just shown the service's reason ("该手机号已被其他账号使用", "网络错误"); the screen's text takes
+ * that line over and names the reason ("设置手机号失败：该手机号已被其他账号使用"), so the two never stand as
+ * two messages. A reason that says nothing ("请求失败") is replaced by the screen's text. Without a
+ * reason up the text shows alone.
  */
 export function toastAfterFailure(text: string): void {
-  const up = messageUp()
-  const reason = up && up !== text && !up.startsWith(`${text}：`) ? up : ''
-  show('text', reason ? `${text}：${reason}` : text)
+  const lines = linesUp('fail')
+  const at = lines.map((l) => l.reason === true).lastIndexOf(true)
+  if (at < 0) {
+    show('fail', withLine(lines, { text }, (l) => l.text === text || l.text.startsWith(`${text}：`)))
+    return
+  }
+  const reason = lines[at]!
+  const joined = reason.generic || reason.text === text ? text : `${text}：${reason.text}`
+  const rest = lines.filter((_, i) => i !== at).filter((l) => l.text !== joined)
+  show('fail', [...rest, { text: joined }])
 }
 
 export interface ConfirmDialogOptions {

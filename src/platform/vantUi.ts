@@ -63,8 +63,9 @@ function mountToasts(): void {
         'onUpdate:show': (v: boolean) => (message.show = v),
         type: message.kind,
         icon: message.kind === 'success' ? SUCCESS_ICON : message.kind === 'fail' ? FAIL_ICON : '',
-        // Vant drops its type class when an icon is given; ours lets the styles size these toasts
-        className: message.kind === 'text' ? '' : `vl-toast is-icon is-${message.kind}`,
+        // Vant drops its type class when an icon is given; ours lets the styles size these toasts.
+        // `is-message`: a message never takes a tap meant for what is under it (vantUiIcons.css)
+        className: message.kind === 'text' ? 'vl-toast is-message' : `vl-toast is-message is-icon is-${message.kind}`,
         message: message.text,
         duration: 0,
         // no live region of its own: the one below says it

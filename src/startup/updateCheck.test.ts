@@ -80,6 +80,7 @@ describe('checkAppUpdate', () => {
     ['a data address', 'data:text/html,<b>x</b>'],
     ['text that is no address', 'dl.example/app.apk'],
     ['a web scheme without host', 'https://'],
+    ['a plain http: address', 'http://dl.example/app.apk'],
   ])('toasts "下载地址获取失败" and opens nothing for %s', async (_name, downloadURL) => {
     checkUpdate.mockResolvedValue(reply({ downloadURL }))
     await checkAppUpdate('1.0.11')
@@ -87,10 +88,10 @@ describe('checkAppUpdate', () => {
     expect(openExternal).not.toHaveBeenCalled()
   })
 
-  it('opens an http: address as well', async () => {
-    checkUpdate.mockResolvedValue(reply({ downloadURL: ' http://dl.example/app.apk ' }))
+  it('opens an https: address, trimmed', async () => {
+    checkUpdate.mockResolvedValue(reply({ downloadURL: ' https://dl.example/app.apk ' }))
     await checkAppUpdate('1.0.11')
-    expect(openExternal).toHaveBeenCalledWith('http://dl.example/app.apk')
+    expect(openExternal).toHaveBeenCalledWith('https://dl.example/app.apk')
   })
 
   it('does nothing on "取消" and swallows failures', async () => {

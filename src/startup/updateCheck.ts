@@ -12,9 +12,9 @@ import { isNewerBuild } from '@/utils/version'
 export const NO_DOWNLOAD_URL_TEXT = '下载地址获取失败'
 
 /**
- * The download address as the system may be handed it: only a web address (https:, or http: as some
- * distribution services give it) with a host. Anything else (an app scheme, a file, javascript:, text)
- * gives null.
+ * The download address as the system may be handed it: only an https: address with a host, since a
+ * build fetched over plain http could be swapped on the way. Anything else (http:, an app scheme, a
+ * file, javascript:, text) gives null.
  */
 export function safeDownloadUrl(text: string): string | null {
   let url: URL
@@ -23,7 +23,7 @@ export function safeDownloadUrl(text: string): string | null {
   } catch {
     return null
   }
-  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.hostname === '') return null
+  if (url.protocol !== 'https:' || url.hostname === '') return null
   return url.href
 }
 

@@ -20,7 +20,7 @@ const fakes = vi.hoisted(() => {
       secureSet: vi.fn(async (key: string, value: string) => void secure.set(key, value)),
       secureRemove: vi.fn(async (key: string) => void secure.delete(key)),
     },
-    ui: { toast: vi.fn(), toastSuccess: vi.fn(), toastFail: vi.fn(), confirmDialog: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() },
+    ui: { toast: vi.fn(), toastSuccess: vi.fn(), toastFail: vi.fn(), toastAfterFailure: vi.fn(), confirmDialog: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() },
     userApi: { getUserInfo: vi.fn(), getRoleInfo: vi.fn(), getMenuList: vi.fn(), changePhone: vi.fn() },
   }
 })
@@ -295,7 +295,7 @@ describe('refreshUserInfo', () => {
     expect(store.getStorage('tenant')).toEqual(depts[0])
     expect(store.getStorage('project')).toEqual(project(111))
     expect(store.getStorage('role_info')).toEqual({ roleType: 1, userId: 7 })
-    expect(ui.toast).not.toHaveBeenCalled()
+    expect([ui.toast, ui.toastFail, ui.toastAfterFailure].flatMap((f) => f.mock.calls)).toEqual([])
   })
 
   it('replaces a project chosen earlier with the first usable one', async () => {
@@ -314,7 +314,7 @@ describe('refreshUserInfo', () => {
     ctx.userInfo = profile({ name: 'old' })
     ctx.roleInfo = role(1)
     await expect(ctx.refreshUserInfo()).rejects.toThrow('获取用户信息失败')
-    expect(ui.toast.mock.calls).toEqual([['获取用户信息失败']])
+    expect(ui.toastAfterFailure.mock.calls).toEqual([['获取用户信息失败']])
     expect(ctx.userInfo?.name).toBe('old')
     expect(ctx.roleInfo).toEqual(role(1))
     expect(plain.has('role_info')).toBe(false)
@@ -326,7 +326,7 @@ describe('refreshUserInfo', () => {
     ctx.setProject(tenant(9), project(99))
     ctx.roleInfo = role(1)
     await expect(ctx.refreshUserInfo()).rejects.toThrow(/^no project$/)
-    expect(ui.toast.mock.calls).toEqual([['当前用户无可用项目，请联系管理员']])
+    expect(ui.toastFail.mock.calls).toEqual([['当前用户无可用项目，请联系管理员']])
     expect(store.getStorage('user_info')).toEqual({ name: 'B', depts: [] })
     expect(ctx.tenant?.id).toBe(9)
     expect(ctx.project?.id).toBe(99)

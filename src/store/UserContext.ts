@@ -8,7 +8,7 @@ import type { DeptNode, LoginResult, LoginUser, RoleInfo, UserInfo } from '@/api
 import { relaunch } from '@/platform/navigation'
 import { secureGet, secureRemove, secureSet } from '@/platform/secureStorage'
 import { clearStorage, getStorage, removeStorage, setStorage } from '@/platform/storage'
-import { toast } from '@/platform/ui'
+import { toastAfterFailure, toastFail } from '@/platform/ui'
 import { asArray, asNumber, asString, isRecord } from '@/utils/guards'
 import { loginUrl } from '@/utils/addressCore'
 import { CACHE_KEPT_KEYS, SECURE_TOKEN_KEY, STORE_KEYS } from './keys'
@@ -190,7 +190,7 @@ export class UserContext {
     const roleReply = userApi.getRoleInfo()
     const info = await infoReply
     if (!isRecord(info)) {
-      toast(USER_INFO_FAILED)
+      toastAfterFailure(USER_INFO_FAILED)
       throw new Error(unreachable ? UNREACHABLE_REASON : USER_INFO_FAILED)
     }
     this.userInfo = info
@@ -198,7 +198,7 @@ export class UserContext {
 
     const choice = chooseProject(info.depts)
     if (!choice) {
-      toast(NO_PROJECT_TEXT)
+      toastFail(NO_PROJECT_TEXT)
       throw new Error(NO_PROJECT_REASON)
     }
     this.setProject(choice.tenant, choice.project)

@@ -1,5 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { until } from '@/test/until'
 import type { ExamPaper, ExamQuestion, SaveExamAnswerParams } from '@/api/types'
 
 const api = vi.hoisted(() => ({
@@ -131,7 +132,7 @@ describe('answers', () => {
   ])('type %s: every tap is saved once, also the same option again', async (type, taps, saves) => {
     const store = await loaded([question('1', type)])
     for (const t of taps) store.selectOption(t)
-    await vi.waitFor(() => expect(api.saveExamAnswer).toHaveBeenCalledTimes(saves.length))
+    await until(() => expect(api.saveExamAnswer).toHaveBeenCalledTimes(saves.length))
     expect(sent(api.saveExamAnswer)).toEqual(saves)
     expect(api.saveExamAnswer.mock.calls[0]![0]).toEqual({ examPaperId: 'P9', examParticipantId: 'E7', questionId: '1', userAnswer: saves[0] })
     expect(store.currentQuestionData).toMatchObject({ userAnswer: saves.at(-1) })
@@ -151,7 +152,7 @@ describe('answers', () => {
     await Promise.resolve()
     expect(sent(api.saveExamAnswer)).toEqual(['A'])
     first.resolve(true)
-    await vi.waitFor(() => expect(sent(api.saveExamAnswer)).toEqual(['A', 'B', 'C']))
+    await until(() => expect(sent(api.saveExamAnswer)).toEqual(['A', 'B', 'C']))
   })
 
   it('a failed save does not hold up the next one', async () => {
@@ -159,7 +160,7 @@ describe('answers', () => {
     api.saveExamAnswer.mockRejectedValueOnce(new Error('x'))
     store.selectOption('A')
     store.selectOption('B')
-    await vi.waitFor(() => expect(sent(api.saveExamAnswer)).toEqual(['A', 'B']))
+    await until(() => expect(sent(api.saveExamAnswer)).toEqual(['A', 'B']))
   })
 
   it('the written answer changes only in the store', async () => {
@@ -177,7 +178,7 @@ describe('answers', () => {
     expect(store.isReview).toBe(true)
     expect(store.remainingSeconds).toBe(remaining)
     store.selectOption('B')
-    await vi.waitFor(() => expect(api.saveReviewAnswer).toHaveBeenCalledTimes(1))
+    await until(() => expect(api.saveReviewAnswer).toHaveBeenCalledTimes(1))
     expect(api.saveReviewAnswer.mock.calls[0]![0]).toEqual({ examPaperId: 'R3', examParticipantId: 'E7', questionId: '5', userAnswer: 'B' })
     expect(api.saveExamAnswer).not.toHaveBeenCalled()
   })

@@ -85,11 +85,21 @@ export function toastFail(text: string): void {
   uiCalls.push({ kind: 'fail', text })
 }
 
-/** As the real one, with "still on screen" meaning: the last message asked for was a text or failure toast. */
+/** The request layer's failures among `uiCalls`, with whether each said nothing but "failed". */
+const requestFailures = new WeakMap<UiCall, { generic: boolean }>()
+
+export function toastRequestFailure(text: string, opts: { generic?: boolean } = {}): void {
+  const call: UiCall = { kind: 'fail', text }
+  requestFailures.set(call, { generic: opts.generic ?? false })
+  uiCalls.push(call)
+}
+
+/** As the real one, with "still on screen" meaning: the last message asked for was the request layer's failure. */
 export function toastAfterFailure(text: string): void {
   const last = uiCalls.filter((c) => c.kind !== 'loading' && c.kind !== 'hideLoading').at(-1)
-  const reason = last && (last.kind === 'toast' || last.kind === 'fail') && last.text !== text ? last.text : ''
-  uiCalls.push({ kind: 'toast', text: reason ? `${text}：${reason}` : text })
+  const reason = last ? requestFailures.get(last) : undefined
+  const joined = last && last.kind === 'fail' && reason && !reason.generic && last.text !== text ? `${text}：${last.text}` : text
+  uiCalls.push({ kind: 'fail', text: joined })
 }
 
 export function confirmDialog(opts: ConfirmDialogOptions): Promise<boolean> {

@@ -2,6 +2,8 @@
 // the other builders in `addresses.ts` so that the start-up download carries only these. Import
 // from `@/utils/addresses`, which re-exports them; only start-up code imports this module itself.
 
+import { encodeText } from './uriText'
+
 type Value = string | number | boolean | null | undefined
 
 export const LOGIN_ROUTE = '/pages/login/login'
@@ -14,7 +16,7 @@ export function buildAddress(route: string, pairs: Readonly<Record<string, Value
   const parts: string[] = []
   for (const [key, value] of Object.entries(pairs)) {
     if (value === undefined) continue
-    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(value === null ? 'null' : String(value))}`)
+    parts.push(`${encodeText(key)}=${encodeText(value === null ? 'null' : String(value))}`)
   }
   return parts.length ? `${route}?${parts.join('&')}` : route
 }

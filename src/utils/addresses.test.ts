@@ -79,6 +79,23 @@ describe('awkward values arrive whole', () => {
   })
 })
 
+describe('service text with a lone surrogate', () => {
+  // encodeURIComponent throws on these; the address is still built, the unit read back as U+FFFD
+  it.each([
+    ['a lone high unit', 'a\uD800b', 'a\uFFFDb'],
+    ['a lone low unit', '\uDC00', '\uFFFD'],
+    ['a reversed pair', '\uDE00\uD83D', '\uFFFD\uFFFD'],
+    ['a pair cut at the end', '练习😀\uD83D', '练习😀\uFFFD'],
+  ])('%s', (_name, v, read) => {
+    expect(through(reportUrl({ taskId: 7, background: v }), readReportQuery)).toEqual({ taskId: '7', background: read })
+    expect(through(playbackUrl({ personaTaskId: v, practiceTaskName: v }), readPlaybackQuery)).toEqual({ personaTaskId: read, practiceTaskName: read })
+    expect(through(receptionDetailUrl({ id: 3, val: v }), readReceptionDetailQuery)).toMatchObject({ id: '3', val: read })
+    // JSON text escapes the unit, so the practice parameters come back exactly
+    const params = { practiceTaskName: v }
+    expect(JSON.parse(through(airtcUrl({ sessionparams: params }), readAirtcQuery).sessionparams)).toEqual(params)
+  })
+})
+
 describe('customer detail and its edit screen', () => {
   const list = [
     { id: 1, receptionTime: '2026-12-01 09:30:00' },

@@ -8,7 +8,10 @@ describe('encodeQuery', () => {
     { params: { a: 1, b: 'x' }, expected: 'a=1&b=x' },
     { params: { a: 0, b: '' }, expected: 'a=0&b=' },
     { params: { t: true, f: false }, expected: 't=true&f=false' },
-    { params: { n: null, u: undefined, e: [] }, expected: '' },
+    { params: { n: null, u: undefined }, expected: '' },
+    // a list sent empty (the share lists' 归属销售 after 全部) still names its key
+    { params: { belongUserId: [], n: null }, expected: 'belongUserId=' },
+    { params: { ids: [null, undefined] }, expected: 'ids=' },
     { params: { ids: [1, 2, 3] }, expected: 'ids=1&ids=2&ids=3' },
     { params: { ids: ['a', null, undefined, 'b'] }, expected: 'ids=a&ids=b' },
     { params: { range: { start: '2026-01-01', n: 1 } }, expected: 'range=%7B%22start%22%3A%222026-01-01%22%2C%22n%22%3A1%7D' },

@@ -1,8 +1,11 @@
 // Query-string form shared by the client and the demo service:
 // - scalars as k=v, URL-encoded UTF-8; booleans as "true" / "false";
-// - null, undefined and empty arrays are left out (so are null / undefined items of an array);
-// - arrays as the repeated key k=a&k=b (the service knows by name which parameters are lists);
+// - null and undefined are left out (so are null / undefined items of an array);
+// - arrays as the repeated key k=a&k=b (the service knows by name which parameters are lists); an
+//   empty array as k= (a list sent empty, which the service reads as no item);
 // - nested objects (also inside arrays) as JSON text k={"a":1}.
+
+import { encodeText } from './uriText'
 
 export type QueryParams = object
 
@@ -20,10 +23,12 @@ export function encodeQuery(params: QueryParams | null | undefined): string {
   const parts: string[] = []
   for (const [key, value] of Object.entries(params)) {
     const values: unknown[] = Array.isArray(value) ? value : [value]
+    const before = parts.length
     for (const item of values) {
       const text = encodeValue(item)
-      if (text !== null) parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`)
+      if (text !== null) parts.push(`${encodeText(key)}=${encodeText(text)}`)
     }
+    if (Array.isArray(value) && parts.length === before) parts.push(`${encodeText(key)}=`)
   }
   return parts.join('&')
 }

@@ -1,11 +1,11 @@
 import { flushPromises } from '@vue/test-utils'
-import { framePainted } from '@/test/frames'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CustomerListParams } from '@/api/types'
 import FilterBar from '@/components/filter-bar/FilterBar.vue'
 import { parseUrl } from '@/platform/navigation'
 import { render } from '@/test/render'
 import { resetFakeUi, toasts } from '@/test/fakeUi'
+import { until } from '@/test/until'
 import { readCustomerDetailQuery } from '@/utils/addresses'
 import CustomerPage from './CustomerPage.vue'
 
@@ -59,9 +59,11 @@ describe('CustomerPage', () => {
     expect(first().findAll('[data-testid=customer-journey-line]')).toHaveLength(1)
 
     // A filter change reloads from page 1; customer 1 is listed again and still unfolded.
+    api.getCustomerList.mockResolvedValueOnce(page(1, 2))
     wrapper.getComponent(FilterBar).vm.$emit('update:modelValue', { isRecord: 0 })
-    await framePainted()
-    expect(sent().at(-1)).toMatchObject({ pageNum: 1, params: { isRecord: 0 } })
+    await until(() => expect(sent()).toHaveLength(2))
+    expect(sent()[1]).toMatchObject({ pageNum: 1, params: { isRecord: 0 } })
+    await until(() => expect(wrapper.findAll('[data-testid=customer-row]')).toHaveLength(2))
     expect(first().findAll('[data-testid=customer-journey-line]')).toHaveLength(1)
   })
 
@@ -92,8 +94,7 @@ describe('CustomerPage', () => {
     )
     const { wrapper } = await render(CustomerPage, { props: { isActive: true } })
     wrapper.getComponent(FilterBar).vm.$emit('update:modelValue', { isRecord: 1 })
-    await framePainted()
-    expect(pending).toHaveLength(2)
+    await until(() => expect(pending).toHaveLength(2))
     expect(pending[0]!.signal?.aborted).toBe(true)
     pending[1]!.resolve(page(50, 1))
     await flushPromises()

@@ -10,8 +10,11 @@ import { resetFakeUi, toasts } from '@/test/fakeUi'
 import FilterBar from '@/components/filter-bar/FilterBar.vue'
 import ReceivePage from './ReceivePage.vue'
 import { scrollable } from '@/test/scroll'
+import { paintedWorkDone } from '@/test/frames'
+import { until } from '@/test/until'
 
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
+vi.mock('@/platform/frames', () => import('@/test/frames'))
 vi.mock('@/api/reception', () => ({
   receptionApi: {
     getReceptionInit: vi.fn(),
@@ -233,14 +236,12 @@ describe('ReceivePage filters', () => {
     bar.vm.$emit('update:modelValue', { ...current, hasRecord: false })
     bar.vm.$emit('update:modelValue', { ...current, hasRecord: true })
     expect(api.getReceptionList).toHaveBeenCalledTimes(2)
-    await vi.waitFor(() => expect(api.getReceptionList).toHaveBeenCalledTimes(3))
-    await flushPromises()
+    await until(() => expect(api.getReceptionList).toHaveBeenCalledTimes(3))
     expect(api.getReceptionList.mock.calls[2]?.[0]).toMatchObject({ pageNum: 1, hasRecord: true, receptionUserIds: '5' })
     expect(wrapper.findAll('[data-testid="reception-row"]').map((r) => r.attributes('data-id'))).toEqual(['500', '501'])
 
     bar.vm.$emit('update:modelValue', { ...(bar.props('modelValue') as Record<string, unknown>) })
-    await new Promise((r) => setTimeout(r, 50))
-    await flushPromises()
+    await paintedWorkDone()
     expect(api.getReceptionList).toHaveBeenCalledTimes(3)
   })
 })

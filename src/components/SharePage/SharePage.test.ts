@@ -1,10 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
-import { framePainted } from '@/test/frames'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ShareListParams } from '@/api/types'
 import FilterBar from '@/components/filter-bar/FilterBar.vue'
 import { render } from '@/test/render'
 import { resetFakeUi, toasts } from '@/test/fakeUi'
+import { until } from '@/test/until'
 import SharePage from './SharePage.vue'
 
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
@@ -65,11 +65,12 @@ describe('SharePage', () => {
     void (paged.props('list') as { loadMore(): Promise<void> }).loadMore()
     expect(calls.at(-1)!.params.page).toBe(2)
     list.getComponent(FilterBar).vm.$emit('update:modelValue', { hasRecord: true, belongUserId: [] })
-    await framePainted()
+    await until(() => expect(calls).toHaveLength(3))
     expect(calls[1]!.signal?.aborted).toBe(true)
-    expect(calls.at(-1)!.params).toEqual({ type: 0, page: 1, pageSize: 20, hasRecord: true, belongUserId: [] })
+    expect(calls[2]!.params).toEqual({ type: 0, page: 1, pageSize: 20, hasRecord: true, belongUserId: [] })
     calls[1]!.resolve(rows(0, 21, 20))
-    calls.at(-1)!.resolve(rows(0, 50, 1))
+    calls[2]!.resolve(rows(0, 50, 1))
+    await until(() => expect(list.findAll('[data-testid=share-row]')).toHaveLength(1))
     await flushPromises()
     expect(list.findAll('[data-testid=share-row]')).toHaveLength(1)
   })
@@ -85,6 +86,27 @@ describe('SharePage', () => {
     await flushPromises()
     expect(toasts()).toEqual(['加载失败'])
     expect(list.findAll('[data-testid=share-row]')).toHaveLength(20)
+  })
+
+  it.each([
+    ['without rows', { total: 0 }],
+    ['with rows that are no list', { rows: null, total: 0 }],
+  ])('a code-200 page %s is a failure, not "暂无分享记录"', async (_name, reply) => {
+    const { wrapper } = await render(SharePage, { props: { isActive: true } })
+    calls[0]!.resolve(reply)
+    await flushPromises()
+    const list = wrapper.get('[data-testid=share-list-mine]')
+    expect(list.find('[data-testid=share-mine-failed]').exists()).toBe(true)
+    expect(list.find('[data-testid=share-mine-empty]').exists()).toBe(false)
+    expect(toasts()).toEqual(['加载失败'])
+  })
+
+  it('an empty page is "暂无分享记录"', async () => {
+    const { wrapper } = await render(SharePage, { props: { isActive: true } })
+    calls[0]!.resolve({ rows: [], total: 0 })
+    await flushPromises()
+    expect(wrapper.get('[data-testid=share-list-mine]').find('[data-testid=share-mine-empty]').text()).toContain('暂无分享记录')
+    expect(toasts()).toEqual([])
   })
 
   it('each list gets its own copy of the groups; no configuration leaves the bars empty and the lists load', async () => {

@@ -1,9 +1,9 @@
 import { flushPromises } from '@vue/test-utils'
-import { framePainted } from '@/test/frames'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlayers, resetFakeAudio } from '@/test/fakeAudio'
 import { answerConfirm, dialogs, resetFakeUi, toasts, uiCalls } from '@/test/fakeUi'
 import { render } from '@/test/render'
+import { until } from '@/test/until'
 import { WRITE_OPTIONS } from '@/test/writeOptions'
 
 vi.mock('@/platform/navigation', () => import('@/test/fakeNavigation'))
@@ -21,6 +21,8 @@ const api = vi.hoisted(() => ({
 vi.mock('@/api/reception', () => ({ receptionApi: api }))
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 vi.mock('@/platform/audio', () => import('@/test/fakeAudio'))
+vi.mock('@/platform/frames', () => import('@/test/frames'))
+const { paintedWorkDone } = await import('@/test/frames')
 
 const { UserContext } = await import('@/store/UserContext')
 const { clearStorage, getStorage, setStorage } = await import('@/platform/storage')
@@ -41,7 +43,8 @@ const page = (ids: number[]) => ({ rows: ids.map((id) => record(id)), total: ids
 
 async function open() {
   const r = await render(FileList, { global: { stubs: { Icon: true } } })
-  await flushPromises()
+  // the screen has started: the configuration, the first page and the match setting are asked for
+  await until(() => expect(api.getReceptionSetup).toHaveBeenCalled())
   return r
 }
 const rows = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.findAll('[data-testid="record-row"]')
@@ -103,9 +106,10 @@ describe('recording list', () => {
     api.getReceptionRecord.mockReturnValueOnce(new Promise((r) => (slow = r))).mockResolvedValueOnce(page([7]))
     const bar = wrapper.findComponent({ name: 'audioFileBar' })
     bar.vm.$emit('update:modelValue', { receptionUserIds: [], date: null, asrRecordStatus: 2, matchStatus: 0 })
-    await framePainted()
+    await until(() => expect(api.getReceptionRecord).toHaveBeenCalledTimes(2))
     bar.vm.$emit('update:modelValue', { receptionUserIds: [], date: null, asrRecordStatus: 1, matchStatus: 0 })
-    await framePainted()
+    await until(() => expect(api.getReceptionRecord).toHaveBeenCalledTimes(3))
+    await until(() => expect(rows(wrapper).map((r) => r.attributes('data-id'))).toEqual(['7']))
     slow(page([4, 5]))
     await flushPromises()
     expect(api.getReceptionRecord.mock.calls.map((c) => (c[0] as { asrRecordStatus: unknown }).asrRecordStatus)).toEqual(['', 2, 1])
@@ -113,7 +117,7 @@ describe('recording list', () => {
     expect(rows(wrapper)[0]!.attributes('data-shift')).toBe('0')
     // "确定" without a change hands back an equal value: no reload
     bar.vm.$emit('update:modelValue', { receptionUserIds: [], date: null, asrRecordStatus: 1, matchStatus: 0 })
-    await framePainted()
+    await paintedWorkDone()
     expect(api.getReceptionRecord).toHaveBeenCalledTimes(3)
   })
 
@@ -145,9 +149,7 @@ describe('recording list', () => {
       expect(fakePlayers.filter((p) => p.sounding).map((p) => p.source)).toEqual(['/files/audio/clip-1.mp3'])
       expect(rows(wrapper).map((r) => r.get('[data-testid="audio-toggle"]').attributes('data-status'))).toEqual(['2', '1', '1'])
       wrapper.findComponent({ name: 'audioFileBar' }).vm.$emit('update:modelValue', { matchStatus: 1 })
-      // the reload waits for the bar's frame
-      await vi.advanceTimersByTimeAsync(50)
-      await flushPromises()
+      await until(() => expect(api.getReceptionRecord).toHaveBeenCalledTimes(2))
       expect(fakePlayers.filter((p) => p.sounding)).toEqual([])
       expect(rows(wrapper).map((r) => r.get('[data-testid="audio-toggle"]').attributes('data-status'))).toEqual(['1', '1', '1'])
     } finally {

@@ -6,7 +6,7 @@ import { ref } from 'vue'
 import { usePlayback } from '@/composables/usePlayback'
 import { useGroupMember } from '@/composables/usePlayerGroup'
 import { onHide, onUnload } from '@/platform/screenContext'
-import { toast } from '@/platform/ui'
+import { toastFail } from '@/platform/ui'
 import { nextSpeed } from './recordTranscript'
 
 export const ATTACH_DELAY_MS = 100
@@ -38,7 +38,7 @@ export function useRecordPlayback() {
     member.started()
     if (!playback.ensure() || !playback.source()) {
       playing.value = false
-      toast('播放失败')
+      toastFail('播放失败')
       return
     }
     playback.start()

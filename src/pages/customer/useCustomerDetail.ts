@@ -5,7 +5,7 @@
 import { computed, shallowRef, type Ref } from 'vue'
 import { customerApi } from '@/api/customer'
 import { receptionApi } from '@/api/reception'
-import { toast } from '@/platform/ui'
+import { toast, toastAfterFailure } from '@/platform/ui'
 import { useNewestRequest } from '@/composables/useNewestRequest'
 import { useScreenLifetime } from '@/composables/useScreenLifetime'
 import { modifyCustomerUrl, readCustomerDetailQuery, type CustomerCarry, type ScreenQueryMap } from '@/utils/addresses'
@@ -89,7 +89,7 @@ export function useCustomerDetail(): CustomerDetailState {
     if (!turn.current()) return
     loading.value = false
     if (!isRecord(reply)) {
-      toast('获取客户详情失败')
+      toastAfterFailure('获取客户详情失败')
       return
     }
     customer.value = customerView(reply)
@@ -113,7 +113,7 @@ export function useCustomerDetail(): CustomerDetailState {
     receptionLoading.value = false
     if (!isRecord(reply)) {
       receptionFailed.value = true
-      toast('获取接诊详情失败')
+      toastAfterFailure('获取接诊详情失败')
       return
     }
     analysis.value = receptionAnalysisView(reply)

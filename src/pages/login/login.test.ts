@@ -10,9 +10,10 @@ const authApi = vi.hoisted(() => ({ sendSms: vi.fn(), loginBySms: vi.fn(), login
 vi.mock('@/api/auth', () => ({ authApi }))
 const userApi = vi.hoisted(() => ({ getUserInfo: vi.fn(), getRoleInfo: vi.fn(), getMenuList: vi.fn(), changePhone: vi.fn() }))
 vi.mock('@/api/user', () => ({ userApi }))
-// the reception tab's head start would send real requests after a login, whose failures ("网络错误")
-// could arrive during a later test
-vi.mock('@/components/ReceivePage/headStart', () => ({ headStartNow: vi.fn(), headStartStored: vi.fn() }))
+// the reception tab's head start would send real requests after a login (their "网络错误" could
+// arrive during a later test): here only whether it starts
+const headStart = vi.hoisted(() => ({ headStartNow: vi.fn(), headStartStored: vi.fn() }))
+vi.mock('@/components/ReceivePage/headStart', () => headStart)
 
 const { render } = await import('@/test/render')
 const { secureValues: secure } = await import('@/test/fakeSecureStorage')
@@ -61,6 +62,24 @@ describe('login form enablement', () => {
     expect(authApi.loginByPassword).not.toHaveBeenCalled()
     await agree(wrapper)
     expect(button(wrapper).classes()).not.toContain('is-dim')
+  })
+
+  it.each([
+    ['no agreement, inputs filled', true, false, ['请先阅读并同意服务协议和隐私协议']],
+    ['no agreement, nothing typed', false, false, ['请先阅读并同意服务协议和隐私协议']],
+    ['agreed, nothing typed', false, true, []],
+  ])('a tap on the dimmed 登录 with %s', async (_name, typed, agreed, said) => {
+    const { wrapper } = await render(Login)
+    if (typed) {
+      await wrapper.get('input[name=account]').setValue('13800000001')
+      await wrapper.get('input[name=password]').setValue('Demo@1234')
+    }
+    if (agreed) await agree(wrapper)
+    expect(button(wrapper).classes()).toContain('is-dim')
+    await button(wrapper).trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(said)
+    expect(authApi.loginByPassword).not.toHaveBeenCalled()
   })
 
   it('keeps the inputs of both modes across switches', async () => {
@@ -147,6 +166,7 @@ describe('logging in', () => {
     expect(secure.get('13800000001')).toBe(digest)
     expect(UserContext.getInstance().isLoggedIn()).toBe(true)
     expect(nav.relaunch).toHaveBeenCalledWith('/pages/main/main')
+    expect(headStart.headStartNow).toHaveBeenCalledOnce()
   })
 
   it('a refused password changes nothing', async () => {
@@ -160,6 +180,26 @@ describe('logging in', () => {
     expect(getStorage('user_login_list')).toBeNull()
     expect(UserContext.getInstance().isLoggedIn()).toBe(false)
     expect(nav.relaunch).not.toHaveBeenCalled()
+  })
+
+  it('a second tap while the login runs is dropped; the tap after a refusal tries again at once', async () => {
+    let answer: (v: null) => void = () => {}
+    authApi.loginByPassword.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    authApi.loginByPassword.mockResolvedValueOnce(loginResult())
+    const { wrapper } = await render(Login)
+    await wrapper.get('input[name=account]').setValue('13800000001')
+    await wrapper.get('input[name=password]').setValue('Demo@1234')
+    await agree(wrapper)
+    await button(wrapper).trigger('click')
+    await flushPromises()
+    await button(wrapper).trigger('click')
+    expect(authApi.loginByPassword).toHaveBeenCalledTimes(1)
+    answer(null)
+    await flushPromises()
+    await button(wrapper).trigger('click')
+    await flushPromises()
+    expect(authApi.loginByPassword).toHaveBeenCalledTimes(2)
+    expect(nav.relaunch).toHaveBeenCalledWith('/pages/main/main')
   })
 
   it('SMS login: session, an empty saved list, main screen on tab 0', async () => {
@@ -188,6 +228,7 @@ describe('logging in', () => {
     await flushPromises()
     expect(toasts()).toEqual(['获取用户信息失败'])
     expect(nav.relaunch).not.toHaveBeenCalled()
+    expect(headStart.headStartNow).not.toHaveBeenCalled()
   })
 
   it.each(['password', 'sms'] as const)(
@@ -247,6 +288,8 @@ describe('logging in', () => {
       await vi.advanceTimersByTimeAsync(4000)
       expect(userApi.getUserInfo).toHaveBeenCalledTimes(3)
       expect(nav.relaunch).toHaveBeenCalledWith('/pages/main/main')
+      // what was sent ahead while the service was away is dropped and asked for again
+      expect(headStart.headStartNow).toHaveBeenCalledWith(true)
     })
 
     it('"重试" tries at once; "登录其他账号" shows the form and stops trying; closing the screen stops it too', async () => {

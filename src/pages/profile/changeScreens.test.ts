@@ -11,7 +11,7 @@ const userApi = vi.hoisted(() => ({ getUserInfo: vi.fn(), getRoleInfo: vi.fn(), 
 vi.mock('@/api/user', () => ({ userApi }))
 
 const { render } = await import('@/test/render')
-const { loadingShown, resetFakeUi, toast: fakeToast, toasts, uiCalls } = await import('@/test/fakeUi')
+const { loadingShown, resetFakeUi, toastRequestFailure: fakeToast, toasts, uiCalls } = await import('@/test/fakeUi')
 const { clearStorage } = await import('@/platform/storage')
 const { UserContext } = await import('@/store/UserContext')
 const ChangePhone = (await import('./changePhone.vue')).default

@@ -294,9 +294,9 @@ describe('reception detail', () => {
     await w.get('[data-testid="summary-copy"]').trigger('click')
     await flushPromises()
     expect(copyText).toHaveBeenCalledWith('全文总结')
-    expect(uiCalls.filter((c) => c.kind === 'success' || c.kind === 'toast')).toEqual([
+    expect(uiCalls.filter((c) => c.kind === 'success' || c.kind === 'fail')).toEqual([
       { kind: 'success', text: '复制成功' },
-      { kind: 'toast', text: '复制失败' },
+      { kind: 'fail', text: '复制失败' },
     ])
   })
 

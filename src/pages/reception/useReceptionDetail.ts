@@ -14,7 +14,7 @@ import { useSubmit } from '@/composables/useSubmit'
 import { back, backTo, push, relaunch } from '@/platform/navigation'
 import { onLoad, onShow, onUnload } from '@/platform/screenContext'
 import { getStorage, removeStorage } from '@/platform/storage'
-import { confirmDialog, toast, toastSuccess } from '@/platform/ui'
+import { confirmDialog, toast, toastAfterFailure, toastSuccess } from '@/platform/ui'
 import { STORE_KEYS } from '@/store/keys'
 import { UserContext } from '@/store/UserContext'
 import { mainUrl, readReceptionDetailQuery, searchUrl } from '@/utils/addresses'
@@ -78,7 +78,7 @@ export function useReceptionDetail(options: ReceptionDetailOptions = {}) {
     loading.value = false
     const view = detailView(reply)
     if (!view) {
-      toast('获取详情失败')
+      toastAfterFailure('获取详情失败')
       if (!hasDetail.value) failed.value = true
       else backToShown()
       return
@@ -169,7 +169,7 @@ export function useReceptionDetail(options: ReceptionDetailOptions = {}) {
       toastSuccess('换绑成功')
       void load()
     } else {
-      toast('换绑失败')
+      toastAfterFailure('换绑失败')
     }
   }
 
@@ -191,7 +191,7 @@ export function useReceptionDetail(options: ReceptionDetailOptions = {}) {
       toastSuccess('删除成功')
       leaveLater(leave)
     } else {
-      toast((isRecord(reply) && asString(reply.message)) || '删除失败')
+      toastAfterFailure((isRecord(reply) && asString(reply.message)) || '删除失败')
     }
   }
 

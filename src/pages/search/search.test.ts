@@ -59,16 +59,20 @@ describe('search screen', () => {
     expect(nav.relaunch).toHaveBeenCalledWith('/pages/main/main?tab=0')
   })
 
-  it('the clear icon empties the box and searches again; tapping the other tab searches it', async () => {
+  it('the clear icon empties the box and searches again; tapping a tab searches it, the chosen one too', async () => {
     const { wrapper } = await render(Search, { query: { val: '王' } })
     await wrapper.get('[data-testid=search-clear]').trigger('click')
     expect((wrapper.get('[data-testid=search-input]').element as HTMLInputElement).value).toBe('')
     expect(wrapper.find('[data-testid=search-clear]').exists()).toBe(false)
     await wrapper.get('[data-testid=search-tab-1]').trigger('click')
+    await wrapper.get('[data-testid=search-tab-1]').trigger('click')
+    await wrapper.get('[data-testid=search-tab-0]').trigger('click')
     expect(answers.map((a) => [a.op, (a.params as { keyword: string }).keyword])).toEqual([
       ['receptions', '王'],
       ['receptions', ''],
       ['customers', ''],
+      ['customers', ''],
+      ['receptions', ''],
     ])
   })
 })

@@ -208,6 +208,24 @@ describe('examination mode', () => {
     expect(toasts()).toEqual([])
   })
 
+  it('an exit whose reply arrives after the time ran out says nothing and leaves nothing', async () => {
+    vi.useFakeTimers()
+    let exited: (v: unknown) => void = () => {}
+    train.exitExam.mockReturnValueOnce(new Promise((resolve) => (exited = resolve)))
+    exam.getExamPaper.mockResolvedValueOnce(paper([q(1, '1')], 1))
+    const { wrapper } = await render(Examination, { global: globalWidgets, query: { id: 'L1', examParticipantId: 'E1' } })
+    await vi.advanceTimersByTimeAsync(55_000)
+    await click(wrapper, 'exam-close')
+    expect(train.exitExam).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(exam.submitExam).toHaveBeenCalledTimes(1)
+    expect(nav.push).toHaveBeenCalledWith('/pages/train/examinationResult')
+    exited({ code: 200 })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(toasts()).toEqual([])
+    expect(nav.back).not.toHaveBeenCalled()
+  })
+
   it('a failed paper shows no question and starts no countdown', async () => {
     vi.useFakeTimers()
     exam.getExamPaper.mockResolvedValueOnce(null)
