@@ -24,13 +24,14 @@ const TAB_PARTS = /src[\\/](components[\\/](CustomerPage|SharePage|PagedList)[\\
 // reception tab, the filter bar, the list's waiting and empty states, the Vant parts they use):
 // one file, not thirty, for a returning user's start on a slow link, where every file is a round trip.
 const MAIN_PARTS =
-  /src[\\/](components[\\/](Avatar|PageHeader|filter-bar|WaitState|EmptyState|TabStrip|ReceivePage|TopUserBar|BottomTabBar|LeftDrawer)[\\/](?!headStart\.ts|firstPage\.ts|receptionFilters\.ts)|utils[\\/](addresses|display|dataTransform|clockText)\.ts|platform[\\/](resize|popupOverlay)\.ts|composables[\\/](useUnreadShare|useNewestRequest|useAfterPaint|useRowWindow|usePagedList|useRowChunks)\.ts|platform[\\/]frames\.ts|store[\\/]noMatch\.ts|static[\\/]empty\.svg)|node_modules[\\/]vant[\\/]es[\\/](date-picker|picker|picker-group|list|pull-refresh|tabs|tab|sticky|swipe|swipe-item)[\\/]/
+  /src[\\/](components[\\/](Avatar|PageHeader|filter-bar|WaitState|EmptyState|TabStrip|ReceivePage|TopUserBar|BottomTabBar|LeftDrawer)[\\/](?!headStart\.ts|firstPage\.ts|receptionFilters\.ts)|utils[\\/](addresses|display|dataTransform|clockText)\.ts|platform[\\/](resize|popupOverlay)\.ts|composables[\\/](useUnreadShare|useNewestRequest|useAfterPaint|useRowWindow|usePagedList|useRowChunks)\.ts|platform[\\/]frames\.ts|store[\\/]noMatch\.ts|static[\\/]empty\.svg)|node_modules[\\/]vant[\\/]es[\\/](date-picker|picker|picker-group|list|pull-refresh|tabs|tab|sticky|swipe|swipe-item|composables)[\\/]/
 // The reception tab's head start (its first page asked for at start with a stored login) with what it
 // needs: one small file that the entry fetches at once, before the main screen's files have come.
 const FIRST_PAGE_PARTS = /src[\\/](components[\\/]ReceivePage[\\/](firstPage|receptionFilters)\.ts|utils[\\/]dateRange\.ts|api[\\/](path|reception)\.ts)/
 // Vant's core, which the toasts and the loading indicator (platform/vantUi.ts) load on every first
 // visit and every Vant component builds on: one file beside them.
-const VANT_CORE = /node_modules[\\/](vant[\\/]es[\\/](utils|composables|locale|style|config-provider|icon|badge|popup|overlay|loading|toast)[\\/]|@vant[\\/]use[\\/])/
+const VANT_CORE =
+  /node_modules[\\/](vant[\\/]es[\\/](utils|locale|style|config-provider|icon|badge|popup|overlay|loading|toast|composables[\\/](use-expose|use-lock-scroll|use-lazy-render|use-global-z-index|on-popup-reopen|use-scope-id|use-touch)\.)|@vant[\\/]use[\\/])|vant-icon-box\.css/
 const proxied = ['/api', '/apiv2', '/docs', '/files', '/aigc', '/__demo']
 const root = fileURLToPath(new URL('.', import.meta.url)).replace(/\\/g, '/')
 // The dev server serves files of the project to any local caller: never the demo service's data
