@@ -188,7 +188,8 @@ test.describe('training tab', () => {
       await held
       await route.continue()
     })
-    // only the opening below counts: the screen the login left may still be asking for its lists
+    // only the opening below counts: the screen the login left may still be asking for its lists until it goes
+    await page.goto('about:blank')
     asked = 0
     await app.open(page, '/pages/main/main?tab=0')
     await expect.poll(() => asked).toBe(2)
