@@ -123,6 +123,23 @@ describe('settings: accounts and logout', () => {
     expect(nav.relaunch).toHaveBeenCalledWith('/pages/main/main?tab=0')
   })
 
+  it.each([
+    ['another account: the screens below are the last one\'s and go, the login screen tries again', { userId: 2 }, [['/pages/login/login']]],
+    ['the same account: the user stays on the settings', { userId: 1 }, []],
+  ])('a switch whose profile does not load, %s', async (_case, user, relaunched) => {
+    setStorage('user_login_list', accounts)
+    UserContext.getInstance().setLogin({ token: 't1', expireTime: Date.now() + 60_000, user: { userId: 1, name: '王芳', phone: '13800000001' } })
+    authApi.loginByPassword.mockResolvedValue({ token: 't2', expireTime: Date.now() + 60_000, user })
+    userApi.getUserInfo.mockResolvedValue(null)
+    const { wrapper } = await render(Settings)
+    await openPanel(wrapper)
+    await row(wrapper, '13800000002').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(['获取用户信息失败'])
+    expect(UserContext.getInstance().token).toBe('t2')
+    expect(nav.relaunch.mock.calls).toEqual(relaunched)
+  })
+
   it('a switch already expired by the phone clock says so and keeps the session', async () => {
     setStorage('user_login_list', accounts)
     authApi.loginByPassword.mockResolvedValue({ token: 't2', expireTime: Date.now() - 60_000, user: { userId: 2 } })
