@@ -133,7 +133,7 @@ describe('settings: accounts and logout', () => {
     userApi.getUserInfo.mockResolvedValue(null)
     const { wrapper } = await render(Settings)
     await openPanel(wrapper)
-    await row(wrapper, '13800000002').trigger('click')
+    await row(wrapper, '13800000002').get('button').trigger('click')
     await flushPromises()
     expect(toasts()).toEqual(['获取用户信息失败'])
     expect(UserContext.getInstance().token).toBe('t2')
