@@ -290,6 +290,7 @@ test.describe('binding recordings', () => {
     const target = rows.at(-5)!
     await openDetail(page, app, target.id)
     const before = await page.getByTestId('record-row').count()
+    const screensOnDetail = await page.getByTestId('screen').count()
     await page.getByTestId('bind-audio').click()
     await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/audio/bindAudio')
     const screen = app.screen(page)
@@ -316,6 +317,8 @@ test.describe('binding recordings', () => {
     await expect(app.screen(page).getByTestId('record-row')).toHaveCount(before + 2)
     const shown = await app.screen(page).getByTestId('record-row').allTextContents()
     for (const name of names) expect(shown.join('|')).toContain(name.replace('(已绑定)', '').trim())
+    // back on the detail it came from: no binding screen with stale ticks below, no second detail
+    await expect(page.getByTestId('screen')).toHaveCount(screensOnDetail)
 
     // opened again, the screen lists them as bound, ticked
     await app.screen(page).getByTestId('bind-audio').click()
