@@ -107,7 +107,13 @@ test.describe('reception detail', () => {
     await sheet.getByRole('button', { name: '确认' }).click()
     await expect(picker).toHaveText(`来访记录：${other.receptionTime.slice(0, 10)} ${first.customer!.name}`)
     await expect(content(page)).toBeVisible()
-    expect(await app.address(page)).toContain(`id=${first.id}`)
+    // the address names the visit on the screen: a reload opens that visit, with the opening's values
+    await expect.poll(() => app.address(page)).not.toContain(`id=${first.id}&`)
+    const switched = await app.address(page)
+    expect(switched).toContain('upPage=1&id=')
+    await page.reload()
+    await expect(picker).toHaveText(`来访记录：${other.receptionTime.slice(0, 10)} ${first.customer!.name}`)
+    expect(await app.address(page)).toBe(switched)
     // back still follows the first opening: search with its text
     await page.getByTestId('back').click()
     await expect.poll(() => app.address(page)).toBe(`/pages/search/search?val=${first.customer!.name}`)
