@@ -71,4 +71,113 @@ export async function checkScreen(page: Page, where: string): Promise<void> {
   await page.screenshot({ path: `test-results/a11y-${where.replace(/[^\w]+/g, '-')}.png` })
   const findings = await seriousFindings(page)
   expect.soft(findings, `${where}:\n${describeFindings(findings)}`).toEqual([])
+  await checkTapTargets(page, where)
+}
+
+export interface ClickTargetProblem {
+  /** A short description of the element: tag, test hook or first class, and its text. */
+  element: string
+  problem: 'not focusable' | 'no name'
+}
+
+const MARK = 'data-vl-tap-check'
+
+/**
+ * Every element on the glass that acts on a tap, which the keyboard cannot reach or a screen
+ * reader cannot name. A tap target is an element with a click listener of its own (found through
+ * the DevTools protocol, so Vue's handlers and Vant's count alike) or where a pointer cursor
+ * starts (its parent has none). It passes when it is, or sits inside, a focusable control (a
+ * button, a link with an address, a form field, an element with a role and tabindex 0; a label
+ * stands for its field; a slider's track for its thumb) whose accessible name is not empty. Left out: the document's own listeners, hidden
+ * screens and elements, backdrops (a layer hidden from assistive tools, or an empty one over the
+ * whole window: a tap on one closes what it dims, which Escape and its own buttons also do), a chart's
+ * drawing surface inside its named image (a tap there only shows a tooltip).
+ */
+export async function clickTargetProblems(page: Page): Promise<ClickTargetProblem[]> {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    const { result: doc } = (await cdp.send('Runtime.evaluate', { expression: 'document' })) as { result: { objectId: string } }
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: doc.objectId, depth: -1, pierce: true })
+    const nodes = new Set(listeners.filter((l) => l.type === 'click' && l.backendNodeId).map((l) => l.backendNodeId!))
+    for (const backendNodeId of nodes) {
+      const objectId = (await cdp.send('DOM.resolveNode', { backendNodeId }).catch(() => null))?.object.objectId
+      if (objectId) await cdp.send('Runtime.callFunctionOn', { objectId, functionDeclaration: 'function () { this.__vlTapTarget = true }' })
+    }
+    const found = await page.evaluate((mark) => {
+      // a focusable scroller (tabindex without a role) is not a control: what sits in it counts alone
+      const CONTROL = 'button, a[href], input, select, textarea, summary, label, [role][tabindex]'
+      const cursor = (el: Element | null): string => (el ? getComputedStyle(el).cursor : '')
+      const shown = (el: HTMLElement): boolean => {
+        if (el.closest('[aria-hidden="true"], [inert]')) return false
+        // a chart's drawing surface: the chart is an image named by what it shows; a tap only adds a tooltip
+        if (el.closest('[role="img"][aria-label]') && !el.matches('button, a[href]')) return false
+        const r = el.getBoundingClientRect()
+        if (r.width === 0 || r.height === 0) return false
+        // a backdrop: an empty layer over the whole window (a tap on it closes what it dims)
+        if (r.width >= innerWidth - 1 && r.height >= innerHeight - 1 && el.children.length === 0 && !el.textContent?.trim()) return false
+        if (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) return false
+        for (let e: HTMLElement | null = el; e; e = e.parentElement) {
+          const s = getComputedStyle(e)
+          if (s.display === 'none' || s.visibility === 'hidden' || s.opacity === '0') return false
+        }
+        return true
+      }
+      const describe = (el: HTMLElement): string => {
+        const hook = el.getAttribute('data-testid')
+        const cls = typeof el.className === 'string' ? el.className.split(/\s+/)[0] : ''
+        const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 30)
+        return `<${el.tagName.toLowerCase()}${hook ? ` data-testid=${hook}` : cls ? ` .${cls}` : ''}> "${text}"`
+      }
+      const focusable = (el: HTMLElement): boolean =>
+        !(el as HTMLButtonElement).disabled &&
+        el.tabIndex >= 0 &&
+        (el.matches('button, a[href], input, select, textarea, summary') || el.getAttribute('tabindex') !== null)
+      document.querySelectorAll(`[${mark}]`).forEach((e) => e.removeAttribute(mark))
+      const out: { element: string; problem: 'not focusable' | null }[] = []
+      const done = new Set<Element>()
+      for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+        const tap = (el as unknown as { __vlTapTarget?: boolean }).__vlTapTarget === true
+        const pointer = cursor(el) === 'pointer' && cursor(el.parentElement) !== 'pointer'
+        if ((!tap && !pointer) || !shown(el)) continue
+        let target = el.closest<HTMLElement>(CONTROL) ?? el
+        if (target instanceof HTMLLabelElement) target = (target.control as HTMLElement | null) ?? target
+        if (done.has(target)) continue
+        done.add(target)
+        // a slider's track: its thumb (a focusable slider) is the keyboard's way to the same values
+        const thumb = target.querySelector<HTMLElement>('[role="slider"]')
+        if (!focusable(target) && thumb && focusable(thumb)) continue
+        if (!focusable(target)) {
+          out.push({ element: describe(target), problem: 'not focusable' })
+          continue
+        }
+        target.setAttribute(mark, String(out.length))
+        out.push({ element: describe(target), problem: null })
+      }
+      return out
+    }, MARK)
+    const problems: ClickTargetProblem[] = []
+    for (const [i, f] of found.entries()) {
+      if (f.problem) {
+        problems.push({ element: f.element, problem: f.problem })
+        continue
+      }
+      const { result } = (await cdp.send('Runtime.evaluate', { expression: `document.querySelector('[${MARK}="${i}"]')` })) as { result: { objectId?: string } }
+      if (!result.objectId) continue
+      const { node } = await cdp.send('DOM.describeNode', { objectId: result.objectId })
+      const { nodes: ax } = await cdp.send('Accessibility.getPartialAXTree', { backendNodeId: node.backendNodeId, fetchRelatives: false })
+      const name = ax.find((n) => n.backendDOMNodeId === node.backendNodeId)?.name?.value
+      if (!String(name ?? '').trim()) problems.push({ element: f.element, problem: 'no name' })
+    }
+    await page.evaluate((mark) => document.querySelectorAll(`[${mark}]`).forEach((e) => e.removeAttribute(mark)), MARK)
+    return problems
+  } finally {
+    await cdp.detach().catch(() => undefined)
+  }
+}
+
+/** Fails softly with the tap targets the keyboard cannot reach or a screen reader cannot name. */
+export async function checkTapTargets(page: Page, where: string): Promise<void> {
+  const problems = await clickTargetProblems(page)
+  const list = problems.map((p) => `    ${p.problem}: ${p.element}`).join('\n')
+  expect.soft(problems, `${where}: tap targets that are not named, focusable controls:\n${list}`).toEqual([])
 }

@@ -28,7 +28,7 @@ test('the page alone, scripts blocked, shows the login look', async ({ page }) =
   await expect(look.getByRole('heading', { name: 'Vellora' })).toBeVisible()
   await expect(look.getByPlaceholder('请输入账号')).toBeVisible()
   await expect(look.getByPlaceholder('请输入密码')).toBeVisible()
-  await expect(look.getByRole('button', { name: '登录' })).toBeVisible()
+  await expect(look.getByRole('button', { name: '登录', exact: true })).toBeVisible()
   await expect(look.getByText('我已阅读并同意')).toBeVisible()
   await expect(look.getByText('隐私协议')).toBeVisible()
   // its inputs work without the app

@@ -132,10 +132,13 @@ const dialog = (page: Page, text: string) => page.getByRole('dialog').filter({ v
 const back = (page: Page) => screen(page).getByRole('button', { name: '返回' })
 
 /** Every request for the recording list from now on. */
+/** Counts the list's reloads: requests for its first page. A next page asked for after a reload (the
+ *  list was scrolled to its end before the reload) is the list filling the screen, not a reload. */
 function countListRequests(page: Page): { count: number } {
   const seen = { count: 0 }
   page.on('request', (r) => {
-    if (r.url().includes('/reception_form/query_record')) seen.count++
+    const url = new URL(r.url())
+    if (url.pathname.endsWith('/reception_form/query_record') && url.searchParams.get('pageNum') === '1') seen.count++
   })
   return seen
 }

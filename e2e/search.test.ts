@@ -10,6 +10,8 @@ const top = (page: Page) => page.getByTestId('screen').filter({ visible: true })
 const input = (page: Page) => top(page).getByTestId('search-input')
 const receptionRows = (page: Page) => top(page).getByTestId('search-reception-row')
 const customerRows = (page: Page) => top(page).getByTestId('search-customer-row')
+/** Every search screen in the stack, shown or kept below. */
+const searchScreens = (page: Page) => page.locator('[data-testid="screen"][data-route="pages/search/search"]')
 
 test('search by phone and by name in both tabs, and come back from a detail to the same keyword', async ({ page, app, request, baseURL }) => {
   const login = await app.loginAs(page, LEAD)
@@ -31,12 +33,14 @@ test('search by phone and by name in both tabs, and come back from a detail to t
   await expect(receptionRows(page).first()).toContainText(customer.name)
   await page.screenshot({ path: '/tmp/customers-search-receptions.png' })
 
-  // A reception opens its detail; its back arrow returns to a search for the same keyword.
+  // A reception opens its detail; its back arrow returns to the search below, the same keyword, no second search screen.
   await receptionRows(page).first().click()
   await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/reception/detail')
   expect(await app.address(page)).toContain('upPage=1')
   await app.screen(page).getByRole('button', { name: '返回' }).first().click()
   await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/search/search')
+  await expect(searchScreens(page)).toHaveCount(1)
+  await expect(page.getByTestId('screen')).toHaveCount(2)
   await expect(input(page)).toHaveValue(` ${customer.phone} `)
   await expect(top(page).getByTestId('search-tab-0')).toHaveAttribute('aria-selected', 'true')
 
@@ -51,11 +55,13 @@ test('search by phone and by name in both tabs, and come back from a detail to t
   await expect(customerRows(page).filter({ hasText: customer.phone }).first()).toBeVisible()
   await page.screenshot({ path: '/tmp/customers-search-customers.png' })
 
-  // A customer opens the customer detail; back opens the customer tab with the same keyword.
+  // A customer opens the customer detail; back returns to the customer tab with the same keyword.
   await customerRows(page).filter({ hasText: customer.phone }).first().click()
   await expect(app.screen(page).getByTestId('customer-name')).toHaveText(customer.name)
   await app.screen(page).getByRole('button', { name: '返回' }).click()
   await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/search/search')
+  await expect(searchScreens(page)).toHaveCount(1)
+  await expect(page.getByTestId('screen')).toHaveCount(2)
   await expect(input(page)).toHaveValue(customer.name)
   await expect(top(page).getByTestId('search-tab-1')).toHaveAttribute('aria-selected', 'true')
   await expect(customerRows(page).first()).toBeVisible()

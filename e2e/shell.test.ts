@@ -198,13 +198,25 @@ test.describe('settings', () => {
   test('switch between the two demo accounts, then log out', async ({ page, app, baseURL }) => {
     await openLogin(page, baseURL!)
     await loginWithPassword(page, LEAD)
+    await expect(page.getByTestId('no-match-badge')).toHaveText(/^[1-9]\d*$/)
     await openSettings(page)
     await page.getByTestId('switch-account').click()
     await page.getByTestId('login-another').click()
     await expect(form(page)).toBeVisible()
 
+    // 张晓明's unmatched count is not shown for 李静, also while hers does not come
+    const countPath = '**/api/v1/reception_form/query_no_match_record_count*'
+    let countAsked!: () => void
+    const asked = new Promise<void>((resolve) => (countAsked = resolve))
+    await page.route(countPath, async (route) => {
+      countAsked()
+      await route.abort('internetdisconnected')
+    })
     await loginWithPassword(page, CONSULTANT)
     await expect(topBar(page)).toContainText('李静')
+    await asked
+    await expect(page.getByTestId('no-match-badge')).toHaveCount(0)
+    await page.unroute(countPath)
     // 李静 leaves a half-filled form behind (kept as her draft) before the phone changes hands
     await expect(page.getByTestId('reception-footer')).toBeVisible()
     await page.getByTestId('reception-add').click()

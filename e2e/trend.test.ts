@@ -1,6 +1,6 @@
 // "接诊趋势" for both demo accounts: opened from the drawer, its figures, changes, lowest-scored
 // receptions and (for the team lead) members' comparison checked against figures computed here from
-// the service's own rows, at most 10 list requests per view, the failure state with its retry, the
+// the service's own rows, at most 10 list requests per view, the slow and failed states with their new try, the
 // accessibility check, and the screen at 360 and 430 px (nothing past its sides, every text fitting).
 //
 // The figures depend on every reception of the two accounts, which other journeys add to: this file
@@ -235,7 +235,7 @@ test.describe('接诊趋势', () => {
     expect(sent.count()).toBeLessThanOrEqual(10)
   })
 
-  test('the consultant: their own receptions; a failed load offers a retry', async ({ page, app, request, baseURL }) => {
+  test('the consultant: their own receptions; a slow load and a failed one offer a new try', async ({ page, app, request, baseURL }) => {
     const login = await app.loginAs(page, CONSULTANT)
     const service = await serviceAs(page, request, baseURL!, login)
     const ownId = await page.evaluate(() => String((JSON.parse(localStorage.getItem('vellora:role_info') ?? 'null') as { userId: number }).userId))
@@ -254,11 +254,21 @@ test.describe('接诊趋势', () => {
     await expectFits(page, 430, 'consultant')
     await page.setViewportSize({ width: 390, height: 844 })
 
-    await app.demo.faults({ error500: 1, paths: [LIST] })
+    // a slow list: after a few seconds the wait says so and offers a new try
+    await app.demo.faults({ latencyMs: 20_000, paths: [LIST] })
     await s.getByRole('button', { name: '近7天' }).click()
+    await expect(s.getByTestId('trend-slow')).toContainText('网络较慢', { timeout: 15_000 })
+    await page.screenshot({ path: 'test-results/trend-slow.png' })
+    await app.demo.faults({})
+    await s.getByTestId('trend-slow-reload').click()
+    await expectFigures(page, service, 7, ownId)
+
+    await app.demo.faults({ error500: 1, paths: [LIST] })
+    await s.getByRole('button', { name: '近30天' }).click()
     await expect(s.getByTestId('trend-failed')).toContainText('加载失败')
+    await page.screenshot({ path: 'test-results/trend-failed.png' })
     await app.demo.faults({})
     await s.getByTestId('trend-retry').click()
-    await expectFigures(page, service, 7, ownId)
+    await expectFigures(page, service, 30, ownId)
   })
 })

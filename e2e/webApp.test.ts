@@ -34,7 +34,7 @@ test('the service worker starts the login screen offline and keeps no business r
   await context.setOffline(true)
   await page.reload()
   await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/login/login')
-  await expect(page.getByRole('button', { name: '登录' })).toBeVisible()
+  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible()
   await page.screenshot({ path: 'test-results/webapp-offline-login.png' })
   await context.setOffline(false)
 })

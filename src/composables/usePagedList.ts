@@ -12,6 +12,8 @@
 
 import { computed, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { asArray, asNumber, isRecord } from '@/utils/guards'
+import { newestRequest, type RequestTurn } from './useNewestRequest'
+import { createLifetime } from './useScreenLifetime'
 
 /** idle: more pages may follow; refreshing: first page in flight; loading: next page in flight;
  * done: the last page is in; error: the last request brought no reply. */
@@ -118,12 +120,14 @@ export function usePagedList<T, R = unknown>(loader: PageLoader<R>, options: Pag
   const pageNum = shallowRef(firstPage)
   const refreshFailed = shallowRef(false)
 
-  let seq = 0
+  // Each request is a turn of `newestRequest`: a new one aborts the one before, and only the
+  // newest turn of a list not disposed may write.
+  const life = createLifetime()
+  const turns = newestRequest(life)
   /** The request in flight; `kept` is the state to go back to when a refresh that kept the rows fails. */
-  let inFlight: { id: number; controller: AbortController; kept: PagedListState | null } | null = null
+  let inFlight: { turn: RequestTurn; kept: PagedListState | null } | null = null
   /** The newest request's run: a superseded request waits for it instead of for its own reply. */
   let newest: Promise<void> = Promise.resolve()
-  let disposed = false
 
   function request(kind: 'refresh' | 'more', kept: PagedListState | null = null): Promise<void> {
     newest = run(kind, kept)
@@ -131,23 +135,22 @@ export function usePagedList<T, R = unknown>(loader: PageLoader<R>, options: Pag
   }
 
   async function run(kind: 'refresh' | 'more', kept: PagedListState | null): Promise<void> {
-    const id = ++seq
-    const controller = new AbortController()
-    inFlight = { id, controller, kept }
+    const turn = turns.next()
+    inFlight = { turn, kept }
     refreshFailed.value = false
     state.value = kind === 'refresh' ? 'refreshing' : 'loading'
     const page: PageRequest = { pageNum: kind === 'refresh' ? firstPage : pageNum.value, pageSize }
     // An abort ends the wait even when the loader ignores the signal.
-    const aborted = new Promise<null>((resolve) => controller.signal.addEventListener('abort', () => resolve(null), { once: true }))
+    const aborted = new Promise<null>((resolve) => turn.signal.addEventListener('abort', () => resolve(null), { once: true }))
     let reply: R | null | undefined = null
     try {
-      reply = await Promise.race([loader(page, controller.signal), aborted])
+      reply = await Promise.race([loader(page, turn.signal), aborted])
     } catch {
       reply = null
     }
-    if (disposed) return
+    if (life.closed()) return
     // A newer request has taken over: this reply belongs to an earlier filter or page.
-    if (inFlight?.id !== id) return newest
+    if (!turn.current()) return newest
     inFlight = null
     if (reply === null || reply === undefined) {
       if (kept !== null) {
@@ -191,9 +194,9 @@ export function usePagedList<T, R = unknown>(loader: PageLoader<R>, options: Pag
   }
 
   function refresh(options: RefreshOptions = {}): Promise<void> {
-    if (disposed) return Promise.resolve()
+    if (life.closed()) return Promise.resolve()
     const kept = options.keepRows ? keptState() : null
-    inFlight?.controller.abort()
+    turns.cancel()
     inFlight = null
     if (kept === null) {
       pageNum.value = firstPage
@@ -204,21 +207,20 @@ export function usePagedList<T, R = unknown>(loader: PageLoader<R>, options: Pag
   }
 
   function loadMore(): Promise<void> {
-    if (disposed || inFlight || state.value === 'done') return Promise.resolve()
+    if (life.closed() || inFlight || state.value === 'done') return Promise.resolve()
     return request('more')
   }
 
   function restart(): Promise<void> {
-    if (disposed || !inFlight) return Promise.resolve()
+    if (life.closed() || !inFlight) return Promise.resolve()
     if (state.value === 'refreshing') return refresh({ keepRows: inFlight.kept !== null })
-    inFlight.controller.abort()
+    turns.cancel()
     inFlight = null
     return request('more')
   }
 
   function dispose(): void {
-    disposed = true
-    inFlight?.controller.abort()
+    life.close()
     inFlight = null
   }
 

@@ -7,9 +7,10 @@
 // handed in by the start-up code (`setRoutes`), so this layer never imports the screens.
 
 import { shallowReactive, shallowRef, type Component } from 'vue'
+import { closeTopLayer } from './layers'
 import { isNativeShell } from './nativeShell'
 import { createScreenContext, type ScreenController } from './screenContext'
-import { createHistorySync, urlFromHash, type HistorySync } from './navHistory'
+import { createHistorySync, hashOf, urlFromHash, type HistorySync } from './navHistory'
 
 export interface RouteDef {
   /** "pages/<area>/<name>", without the leading "/". */
@@ -71,6 +72,11 @@ export function parseUrl(url: string): { route: string; query: Record<string, st
 export function normalizeUrl(url: string): string {
   const u = url.trim().replace(/^#/, '')
   return u.startsWith('/') ? u : '/' + u
+}
+
+/** The `href` of a link to a screen: the page's hash naming its address (what the browser's history holds). */
+export function hrefOf(url: string): string {
+  return hashOf(normalizeUrl(url))
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -379,6 +385,8 @@ function listenHardwareBack(): void {
   void import('@capacitor/app')
     .then(async ({ App }) => {
       const h = await App.addListener('backButton', () => {
+        // an open sheet or dialog closes first (the top one), as Escape closes it
+        if (closeTopLayer()) return
         if (stack.length > 1) back()
         else if (!bottomBack()) void App.exitApp()
       })

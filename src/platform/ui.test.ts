@@ -96,6 +96,33 @@ describe('ui on Vant', () => {
     await vi.waitFor(() => expect(shownToasts()).toEqual(['设置手机号失败']), { timeout: 4000 })
   })
 
+  it('a dialog takes the focus and gives it back; Escape answers as 取消 does', async () => {
+    const opener = document.createElement('button')
+    document.body.appendChild(opener)
+    opener.focus()
+    const asked = confirmDialog({ message: '确定删除吗？' })
+    await vi.waitFor(() => expect(document.activeElement?.closest('.van-dialog')).not.toBeNull(), { timeout: 10000 })
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    expect(await asked).toBe(false)
+    expect(document.activeElement).toBe(opener)
+    opener.remove()
+  })
+
+  it('a message is said through a live region that stays in the page, emptied before each new text', async () => {
+    toast('录音已保存')
+    const region = await vi.waitFor(() => {
+      const r = document.querySelector('[data-testid="toast-announcer"]')
+      expect(r?.textContent).toContain('录音已保存')
+      return r!
+    })
+    expect(region.getAttribute('role')).toBe('status')
+    expect(region.getAttribute('aria-live')).toBe('polite')
+    toast('分享成功')
+    await vi.waitFor(() => expect(region.textContent).toBe(''))
+    await vi.waitFor(() => expect(region.textContent).toContain('分享成功'))
+    expect(document.querySelector('[data-testid="toast-announcer"]')).toBe(region)
+  })
+
   const shownKinds = (): string[] =>
     [...document.querySelectorAll<HTMLElement>('[data-testid=toast]')].filter((t) => t.style.display !== 'none').map((t) => t.dataset.kind ?? '')
 

@@ -1,7 +1,9 @@
 // The Vant side of `confirmDialog`, loaded on the first confirmation (not with the toasts). Only
 // `ui.ts` imports this module. Styles without Vant's icon font, as in vantUi.ts.
 
+import { nextTick } from 'vue'
 import { closeDialog, showConfirmDialog } from 'vant/es/dialog'
+import { openLayer } from './layers'
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
@@ -25,8 +27,11 @@ let answerOpen: ((answer: boolean) => void) | null = null
 export function confirm(opts: ConfirmOptions): Promise<boolean> {
   answerOpen?.(false)
   return new Promise<boolean>((resolve) => {
+    let release: (() => void) | null = null
     const answer = (value: boolean): void => {
       if (answerOpen === answer) answerOpen = null
+      release?.()
+      release = null
       resolve(value)
     }
     answerOpen = answer
@@ -36,10 +41,24 @@ export function confirm(opts: ConfirmOptions): Promise<boolean> {
       confirmButtonText: opts.confirmText,
       cancelButtonText: opts.cancelText,
       showCancelButton: opts.showCancel,
+      // Escape is the layers' (it answers as 取消 does); Enter and Space press the focused button
+      keyboardEnabled: false,
     }).then(
       () => answer(true),
       () => answer(false),
     )
+    // the dialog takes the focus (its first button) and gives it back when answered
+    void nextTick(() => {
+      if (answerOpen !== answer) return
+      release = openLayer({
+        close: () => {
+          if (answerOpen !== answer) return
+          closeDialog()
+          answer(opts.showCancel ? false : true)
+        },
+        panel: () => document.querySelector<HTMLElement>('.van-dialog'),
+      })
+    })
   })
 }
 

@@ -37,6 +37,14 @@ const SUCCESS_ICON = svgIcon('<path d="m4.5 12.5 5 5 10-11"/>')
 const FAIL_ICON = svgIcon('<circle cx="12" cy="12" r="9"/><path d="m8.5 8.5 7 7m0-7-7 7"/>')
 
 const message = reactive({ show: false, kind: 'text' as MessageKind, text: '' })
+/**
+ * What a screen reader says of the messages: a live region that is always in the document (a region
+ * shown together with its text, as a toast is, is often not read), given the text a moment after
+ * it was emptied, so the same message twice is said twice.
+ */
+const spoken = reactive({ text: '' })
+const SPEAK_DELAY_MS = 100
+let speakTimer: ReturnType<typeof setTimeout> | undefined
 /** `slow`: up longer than `slowWaitMs`; it no longer blocks the screen and a tap puts it away. */
 const loading = reactive({ show: false, text: '', slow: false })
 let messageTimer: ReturnType<typeof setTimeout> | undefined
@@ -60,7 +68,7 @@ function mountToasts(): void {
         className: message.kind === 'text' ? 'vl-toast is-message' : `vl-toast is-message is-icon is-${message.kind}`,
         message: message.text,
         duration: 0,
-        role: 'status',
+        // no live region of its own: the one below says it
         'data-testid': 'toast',
         'data-kind': message.kind,
       }),
@@ -78,6 +86,7 @@ function mountToasts(): void {
         role: 'status',
         'data-testid': 'loading-toast',
       }),
+      h('div', { class: 'vl-sr-only', role: 'status', 'aria-live': 'polite', 'data-testid': 'toast-announcer' }, spoken.text),
     ],
   }).mount(root)
 }
@@ -89,6 +98,9 @@ export function showMessage(kind: MessageKind, text: string): void {
   message.text = text
   message.show = true
   messageTimer = setTimeout(() => (message.show = false), MESSAGE_MS)
+  clearTimeout(speakTimer)
+  spoken.text = ''
+  speakTimer = setTimeout(() => (spoken.text = text), SPEAK_DELAY_MS)
 }
 
 export function showLoading(text: string): void {

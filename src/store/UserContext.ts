@@ -11,6 +11,7 @@ import { clearStorage, getStorage, removeStorage, setStorage } from '@/platform/
 import { toastAfterFailure, toastFail } from '@/platform/ui'
 import { asArray, asNumber, asString, isRecord } from '@/utils/guards'
 import { loginUrl } from '@/utils/addressCore'
+import { forgetAccountInMemory } from './accountEnd'
 import { CACHE_KEPT_KEYS, SECURE_TOKEN_KEY, STORE_KEYS } from './keys'
 
 export { STORE_KEYS }
@@ -52,14 +53,16 @@ export function clearCacheKeepingLogin(): void {
 }
 
 /**
- * Empties the local store but for the saved accounts: what one account leaves on the phone (drafts,
- * the material preview, a recording's start, flags) goes with it, on a logout and when another
- * account takes the phone.
+ * Forgets what one account left, on a logout and when another account takes the phone: the local
+ * store but for the saved accounts (drafts, the material preview, a recording's start, flags), and
+ * what the process holds of it in memory (the examination, the unmatched count, marks; see
+ * accountEnd.ts). The screens of the stack go with the relaunch that follows.
  */
-function clearAccountStore(): void {
+function forgetAccount(): void {
   const savedAccounts = getStorage<unknown>(STORE_KEYS.savedAccounts)
   clearStorage()
   if (savedAccounts !== null && savedAccounts !== undefined) setStorage(STORE_KEYS.savedAccounts, savedAccounts)
+  forgetAccountInMemory()
 }
 
 /** The account a session record names, as text ("" when it names none). */
@@ -122,7 +125,7 @@ export class UserContext {
     const user = isRecord(result.user) ? (result.user as LoginUser) : null
     const before = this.accountId()
     if (before !== '' && before !== accountOf(user)) {
-      clearAccountStore()
+      forgetAccount()
       this.userInfo = null
       this.roleInfo = null
       this.tenant = null
@@ -144,7 +147,7 @@ export class UserContext {
     this.userInfo = null
     this.tenant = null
     this.project = null
-    clearAccountStore()
+    forgetAccount()
     lastTokenWrite = secureRemove(SECURE_TOKEN_KEY)
     relaunch(LOGIN_URL)
   }

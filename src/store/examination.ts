@@ -14,6 +14,7 @@ import type { ExamPaper, ExamQuestion, ExamResult, ExamUserAnswer } from '@/api/
 import { push } from '@/platform/navigation'
 import { examinationResultUrl } from '@/utils/addresses'
 import { minutesSeconds } from '@/utils/examRules'
+import { onAccountEnd } from './accountEnd'
 import { emptyExamPaper, emptyExamResult, readExamPaper, readExamResult } from './examRecords'
 import { sharedPinia } from './pinia'
 
@@ -47,13 +48,15 @@ const useStore = defineStore('examination', () => {
 
   /** Numbers the loads, so that a reply overtaken by a later load writes nothing. */
   let loads = 0
+  /** Numbers the accounts the store has served: a save or submission of an account that ended sends and writes nothing. */
+  let account = 0
   /** The tail of each question's save chain. */
   const saveTails = new Map<string, Promise<void>>()
   let submitting: Promise<boolean> | null = null
   /** The paper whose submission the service has taken; it is not submitted again. */
   let submittedPaper: string | null = null
   // a submission whose reply was lost goes again under its key: the service answers with the first reply
-  const submitKeys = new SubmitKeys()
+  let submitKeys = new SubmitKeys()
 
   const questionList = computed<ExamQuestion[]>(() => examData.value.questionList ?? [])
 
@@ -122,8 +125,9 @@ const useStore = defineStore('examination', () => {
     const previous = saveTails.get(questionId) ?? Promise.resolve()
     // each save is one write with its own key: a repeat of it the browser sends by itself is answered once
     const idempotencyKey = newIdempotencyKey()
+    const mine = account
     const tail = previous
-      .then(() => send(params, { idempotencyKey }))
+      .then(() => (mine === account ? send(params, { idempotencyKey }) : undefined))
       .then(
         () => undefined,
         () => undefined,
@@ -183,11 +187,15 @@ const useStore = defineStore('examination', () => {
 
   async function submit(): Promise<boolean> {
     const paperId = examData.value.examPaperId
+    const mine = account
+    const keys = submitKeys
     try {
       await savesSettled()
-      submitKeys.begin()
-      const reply = await examApi.submitExam({ examParticipantId: examParticipantId.value, examPaperId: paperId }, { idempotencyKey: submitKeys })
-      submitKeys.end(reply?.code === 200)
+      if (mine !== account) return false
+      keys.begin()
+      const reply = await examApi.submitExam({ examParticipantId: examParticipantId.value, examPaperId: paperId }, { idempotencyKey: keys })
+      keys.end(reply?.code === 200)
+      if (mine !== account) return false
       if (!reply) {
         console.warn('examination: the submission brought no reply')
         return false
@@ -198,7 +206,7 @@ const useStore = defineStore('examination', () => {
       void push(examinationResultUrl())
       return true
     } finally {
-      stopCountdown()
+      if (mine === account) stopCountdown()
     }
   }
 
@@ -212,9 +220,37 @@ const useStore = defineStore('examination', () => {
       stopCountdown()
       return Promise.resolve(false)
     }
-    submitting = submit().finally(() => (submitting = null))
-    return submitting
+    const run = submit().finally(() => {
+      if (submitting === run) submitting = null
+    })
+    submitting = run
+    return run
   }
+
+  /**
+   * The account ends (a logout, another account's login): the store starts again as it was
+   * created, and what is still on its way for the last account (a load, a save, a submission)
+   * writes, sends and opens nothing.
+   */
+  function forget(): void {
+    stopCountdown()
+    account++
+    loads++
+    courseId.value = ''
+    examParticipantId.value = ''
+    examData.value = emptyExamPaper()
+    currentQuestionIndex.value = 0
+    totalMinutes.value = 30
+    remainingSeconds.value = 1800
+    showStatus.value = false
+    examResult.value = emptyExamResult()
+    isReview.value = false
+    saveTails.clear()
+    submitting = null
+    submittedPaper = null
+    submitKeys = new SubmitKeys()
+  }
+  onAccountEnd(forget)
 
   /** A submission of the paper in view is in flight, or the service has taken it: leaving it is no longer an exit. */
   function paperHandedIn(): boolean {

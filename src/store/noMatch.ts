@@ -1,8 +1,10 @@
 // Counter of the user's recordings that are matched to no reception, with listeners for the screens
-// that show it (the top bar's badge). One instance per process; the count survives main-screen relaunches.
+// that show it (the top bar's badge). One instance per process; the count survives main-screen
+// relaunches, not the account: when the account ends it is 0 again until the next account's count.
 
 import { receptionApi } from '@/api/reception'
 import { asNumber, asRecord } from '@/utils/guards'
+import { onAccountEnd } from './accountEnd'
 
 export type NoMatchListener = (count: number) => void
 
@@ -55,8 +57,21 @@ export class NoMatch {
     return this.fetchCount()
   }
 
+  /** The account ended: the count is 0, and an ask still on its way for that account writes nothing. */
+  forget(): void {
+    this.asks++
+    this.setCount(0)
+  }
+
+  /** The instance, when one was made. */
+  static existing(): NoMatch | null {
+    return NoMatch.instance
+  }
+
   /** Forgets the instance (tests only). */
   static resetForTests(): void {
     NoMatch.instance = null
   }
 }
+
+onAccountEnd(() => NoMatch.existing()?.forget())

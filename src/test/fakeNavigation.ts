@@ -50,6 +50,7 @@ export const {
   startNavigation,
   resetNavigation,
   addressInPage,
+  hrefOf,
 } = actual
 
 // A module that grows an export must grow here too: this line fails the type check until it does.

@@ -146,7 +146,7 @@ export function mountBar(
     footerShown: () => !!root().querySelector('.vl-filter-bar__footer'),
     tapFooter: (t) => click(t === '重置' ? root().querySelector('.vl-filter-bar__reset') : root().querySelector('.vl-filter-bar__confirm'), t),
     sheetOpen: () => sheet() !== null,
-    sheetTitle: () => text(sheet()?.querySelector('.vl-person-sheet__title')),
+    sheetTitle: () => text(sheet()?.querySelector('h2')),
     sheetRows: () => sheetRowEls().map(text),
     tapTeamBox: (label) => click(rowOf(label)?.querySelector('[data-testid="team-box"]'), `team box ${label}`),
     tapTeam: (label) => click(rowOf(label)?.querySelector('.vl-person-sheet__team'), `team ${label}`),

@@ -278,8 +278,8 @@ describe('ReceivePage taps', () => {
     api.getReceptionList.mockResolvedValue({ rows: [row(1), row(2, { memberId: '', phone: '' })], total: 2 })
     const { wrapper } = await mountPage()
     const rows = wrapper.findAll('[data-testid="reception-row"]')
-    await rows[0]?.trigger('click')
-    await rows[1]?.trigger('click')
+    await rows[0]?.get('button').trigger('click')
+    await rows[1]?.get('button').trigger('click')
     await wrapper.get('[data-testid="reception-add"]').trigger('click')
     expect(vi.mocked(push).mock.calls.map((c) => c[0])).toEqual([
       '/pages/reception/detail?id=1',

@@ -25,7 +25,10 @@ const ReceptionListCard: FunctionalComponent<Props, Events> = ({ view, kind = 'l
   const hooks = HOOKS[kind]
   const tone = view.scoreMissing ? 'none' : view.scoreGood ? 'good' : 'low'
   const meta = kind === 'search' ? `到访时间 ${view.visitTime}` : `到访时间 ${view.visitTime}\n录音时长 ${view.recordSeconds}`
-  const main: VNode[] = [h('span', { class: 'vl-reception-card__name', 'data-testid': hooks.name }, view.name)]
+  // the name is the card's one control: its tap area covers the card (.vl-card-link)
+  const main: VNode[] = [
+    h('button', { type: 'button', class: 'vl-reception-card__name vl-bare vl-card-link', 'data-testid': hooks.name, onClick: () => emit('open', view) }, view.name),
+  ]
   if (view.receptionUserName) main.push(h('span', { class: 'vl-reception-card__user' }, view.receptionUserName))
   if (view.tags.length) main.push(h('div', { class: 'vl-reception-card__tags' }, view.tags.map((tag) => h('span', { class: 'vl-reception-card__tag' }, tag))))
   main.push(h('div', { class: 'vl-reception-card__meta' }, meta))
@@ -36,7 +39,6 @@ const ReceptionListCard: FunctionalComponent<Props, Events> = ({ view, kind = 'l
       'data-testid': hooks.row,
       'data-id': view.id,
       'data-opens': kind === 'search' ? undefined : view.opensDetail ? 'detail' : 'bind',
-      onClick: () => emit('open', view),
     },
     [
       h('span', { class: 'vl-reception-card__avatar' }, view.avatar),

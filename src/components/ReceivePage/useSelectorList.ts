@@ -8,37 +8,11 @@ import { receptionApi } from '@/api/reception'
 import type { ReceptionSelectorPage, ReceptionSelectorParams } from '@/api/types'
 import { usePagedList } from '@/composables/usePagedList'
 import { localDateText } from '@/utils/dateRange'
-import { maskPhone, avatarChar } from '@/utils/display'
-import { asArray, asNumber, asString, isRecord } from '@/utils/guards'
+import { readSelectorPage, type SelectorRow } from './selectorRows'
 
-export interface SelectorRowView {
-  id: string
+export interface SelectorRowView extends SelectorRow {
   /** Unique within the sheet's rows. */
   key: string
-  avatar: string
-  name: string
-  phone: string
-  memberId: string
-  /** The non-empty texts among customer type, purpose and department, or "暂无" alone. */
-  tags: string[]
-  receptionTime: string
-}
-
-export function selectorRowView(row: unknown, serial: number): SelectorRowView {
-  const r = isRecord(row) ? row : {}
-  const customer = isRecord(r.customer) ? r.customer : {}
-  const name = asString(customer.name)
-  const tags = [r.customerType, r.purpose, r.administrativeOffice].map((t) => asString(t)).filter((t) => t !== '')
-  return {
-    id: asString(r.id),
-    key: String(serial),
-    avatar: avatarChar(name),
-    name,
-    phone: maskPhone(customer.phone),
-    memberId: asString(customer.memberId),
-    tags: tags.length ? tags : ['暂无'],
-    receptionTime: asString(r.receptionTime),
-  }
 }
 
 export function useSelectorList(today: Date = new Date()) {
@@ -58,9 +32,8 @@ export function useSelectorList(today: Date = new Date()) {
       pageSize: query.pageSize,
       endBy: 'total',
       select: (reply) => {
-        const r: Record<string, unknown> = isRecord(reply) ? reply : {}
-        const total = asNumber(r.total, NaN)
-        return { rows: asArray(r.rows).map((row) => selectorRowView(row, serial++)), total: Number.isFinite(total) ? total : null }
+        const page = readSelectorPage(reply)
+        return { rows: page.rows.map((row) => ({ ...row, key: String(serial++) })), total: page.total }
       },
     },
   )

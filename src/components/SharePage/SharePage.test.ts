@@ -45,7 +45,7 @@ describe('SharePage', () => {
     await flushPromises()
     const toMe = wrapper.get('[data-testid=share-list-to-me]')
     expect(toMe.findAll('[data-testid=share-unread]')).toHaveLength(1)
-    await toMe.get('[data-testid=share-row]').trigger('click')
+    await toMe.get('[data-testid=share-row] button').trigger('click')
     expect(nav.push).toHaveBeenCalledWith('/pages/reception/detail?id=105&shareId=5')
     // opening it read it: the mark goes without a reload
     await flushPromises()

@@ -34,4 +34,21 @@ describe('TabStrip', () => {
     await w.findAll('.vl-tab-strip__tab')[0]!.trigger('click')
     expect(w.emitted('change')).toBeUndefined()
   })
+
+  it('with allowNone marks no tab for an index outside the list; with reselect reports a tap on the current one', async () => {
+    const w = mount(TabStrip, { props: { labels, current: -1, allowNone: true, reselect: true } })
+    expect(currentOf(w)).toBe(-1)
+    await w.setProps({ current: 2 } as Record<string, unknown>)
+    await w.findAll('.vl-tab-strip__tab')[2]!.trigger('click')
+    expect(w.emitted('change')).toEqual([[2]])
+  })
+
+  it('draws the tab slot and each tab\'s own attributes', () => {
+    const w = mount(TabStrip, {
+      props: { labels, tabAttrs: (i: number) => ({ 'data-testid': `tab-${i}` }) },
+      slots: { tab: ({ label, current }: { label: string; current: boolean }) => `${label}${current ? '*' : ''}` },
+    })
+    expect(w.get('[data-testid=tab-0]').text()).toBe('近三日到访*')
+    expect(w.get('[data-testid=tab-3]').text()).toBe('高匹配度')
+  })
 })

@@ -63,7 +63,7 @@ async function open() {
 }
 type W = Awaited<ReturnType<typeof open>>['wrapper']
 const tab = async (w: W, label: string, inner = false) => {
-  const tabs = w.findAll(inner ? '.vl-train-tabs.is-inner .vl-train-tabs__tab' : '.vl-train__head .vl-train-tabs__tab')
+  const tabs = w.findAll(inner ? '.vl-train-tabs.is-inner [role=tab]' : '.vl-train__head [role=tab]')
   await tabs.find((t) => t.text() === label)!.trigger('click')
   await flushPromises()
   // the book's part is fetched on its first tap
@@ -86,7 +86,7 @@ describe('training tab', () => {
     expect(train.myLearn.mock.calls).toEqual([['1', { loading: true }]])
     expect(train.myPracticeTask.mock.calls).toEqual([['1', { loading: true }]])
     expect(train.wrongBook).not.toHaveBeenCalled()
-    expect(wrapper.findAll('.vl-train__head .vl-train-tabs__tab').map((t) => t.text())).toEqual(['课程学习', 'AI对练', '错题本'])
+    expect(wrapper.findAll('.vl-train__head [role=tab]').map((t) => t.text())).toEqual(['课程学习', 'AI对练', '错题本'])
   })
 
   it('built while hidden, the lists load without the blocking indicator and show their own progress; once shown, a reload may block', async () => {

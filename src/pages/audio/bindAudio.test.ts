@@ -90,8 +90,8 @@ describe('bindAudio', () => {
 
   it('keeps the ticks over a pull and a change of view', async () => {
     const w = await open()
-    await otherCards(w)[0]!.trigger('click') // tick 10
-    await boundCards(w)[1]!.trigger('click') // untick 2
+    await otherCards(w)[0]!.get('button[role=checkbox]').trigger('click') // tick 10
+    await boundCards(w)[1]!.get('button[role=checkbox]').trigger('click') // untick 2
     await w.findComponent({ name: 'VanPullRefresh' }).vm.$emit('refresh')
     await flushPromises()
     expect(api.getReceptionRecord).toHaveBeenCalledTimes(2)
@@ -114,9 +114,9 @@ describe('bindAudio', () => {
     expect(otherCards(w)[1]!.text()).toContain('匹配度:61')
     expect(otherCards(w)[0]!.text()).toContain('匹配度:92.5')
     expect(otherCards(w)[0]!.text()).not.toContain('%')
-    await otherCards(w)[0]!.trigger('click')
+    await otherCards(w)[0]!.get('button[role=checkbox]').trigger('click')
     expect(ticked(boundCards(w))).toEqual([true, false])
-    await boundCards(w)[1]!.trigger('click')
+    await boundCards(w)[1]!.get('button[role=checkbox]').trigger('click')
     expect(ticked(otherCards(w))).toEqual([true, false])
   })
 
@@ -182,7 +182,7 @@ describe('bindAudio', () => {
     let answer!: (v: unknown) => void
     api.getReceptionDetail.mockImplementationOnce(() => new Promise((r) => (answer = r)) as never)
     const w = await open()
-    await otherCards(w)[0]!.trigger('click')
+    await otherCards(w)[0]!.get('button[role=checkbox]').trigger('click')
     answer({ id: 7, records: [rec(1)] })
     await flushPromises()
     await confirm(w)

@@ -91,7 +91,7 @@ describe('recording detail', () => {
 
   it('tapping a segment pauses, seeks to its start and plays; a time report moves the playing match to the top', async () => {
     const w = await open()
-    await w.findAll('[data-testid="transcript-segment"]')[2]!.trigger('click')
+    await w.findAll('[data-testid="transcript-segment"]')[2]!.get('button').trigger('click')
     expect(player().calls.slice(-3)).toEqual(['pause', 'seek:12', 'play'])
     expect(w.get('[data-testid="record-toggle"]').attributes('data-state')).toBe('2')
     expect(w.get('[data-testid="record-time"]').text()).toBe('00:00:12/00:00:28')

@@ -123,7 +123,7 @@ describe('recording list', () => {
 
   it('a tap opens the recording; returning with "needRefresh" stored reloads once and removes the key', async () => {
     const { wrapper, screen } = await open()
-    await rows(wrapper)[1]!.get('.vl-record-row__card').trigger('click')
+    await rows(wrapper)[1]!.get('[data-testid="record-row-time"]').trigger('click')
     expect(nav.push).toHaveBeenCalledWith('/pages/audio/detail?id=2')
     screen.hide()
     setStorage('needRefresh', true)
@@ -210,7 +210,7 @@ describe('recording list', () => {
     await rows(wrapper)[0]!.get('[data-testid="record-row-pill"]').trigger('click')
     await flushPromises()
     expect(wrapper.text()).toContain('高匹配度')
-    await wrapper.get('[data-testid="link-row"]').trigger('click')
+    await wrapper.get('[data-testid="link-row"] button').trigger('click')
     await wrapper.get('[data-testid="link-confirm"]').trigger('click')
     await flushPromises()
     expect(api.getRecordBindReception).toHaveBeenCalledWith({ recordId: '1', receptionFormIds: ['8'] }, WRITE_OPTIONS)

@@ -4,44 +4,18 @@
 import { computed, ref, shallowRef } from 'vue'
 import { receptionApi } from '@/api/reception'
 import type { ReceptionSelectorParams } from '@/api/types'
+import { readSelectorPage, type SelectorRow } from '@/components/ReceivePage/selectorRows'
 import { usePagedList } from '@/composables/usePagedList'
 import { localDateText } from '@/utils/dateRange'
-import { avatarChar, maskPhone } from '@/utils/display'
-import { asNumber, asRecord, asRecordArray, asString } from '@/utils/guards'
+import { asString } from '@/utils/guards'
 
 export const BASE_LINK_TABS = ['近三日到访', '已关联录音', '未关联录音'] as const
 export const MATCH_TAB_LABEL = '高匹配度'
 export const MATCH_TAB = 3
 const SHEET_PAGE_SIZE = 10
 
-export interface SheetRow {
-  id: string
-  name: string
-  avatar: string
-  /** Masked when it has 11 characters. */
-  phone: string
-  receptionTime: string
-  /** The match degree as shown after "匹配度:" (high-match tab only), else null. */
-  matchRate: string | null
-}
-
-export function readSheetRows(reply: unknown, withRate: boolean): { rows: SheetRow[]; total: number | null } {
-  const r = asRecord(reply)
-  const rows = asRecordArray(r.rows).map((row) => {
-    const customer = asRecord(row.customer)
-    const name = asString(customer.name)
-    return {
-      id: asString(row.id),
-      name,
-      avatar: avatarChar(name),
-      phone: maskPhone(customer.phone),
-      receptionTime: asString(row.receptionTime),
-      matchRate: withRate ? asString(row.matchRate) : null,
-    }
-  })
-  const total = asNumber(r.total, NaN)
-  return { rows, total: Number.isFinite(total) ? total : null }
-}
+/** A reception of the sheet (its match degree on the high-match tab only). */
+export type SheetRow = SelectorRow
 
 /** The selector query of a tab, dates relative to when the screen was opened. */
 export function tabQuery(tab: number, openedAt: Date): Pick<ReceptionSelectorParams, 'range' | 'startDate' | 'endDate' | 'hasRecord'> {
@@ -73,7 +47,7 @@ export function useLinkSheet(openedAt: Date = new Date()) {
         ? receptionApi.queryMatchReceptionForm({ ...params, recordId: recordId.value }, { signal })
         : receptionApi.getReceptionSelectorList({ ...params, ...tabQuery(tab.value, openedAt) }, { signal })
     },
-    { pageSize: SHEET_PAGE_SIZE, select: (reply) => readSheetRows(reply, tab.value === MATCH_TAB) },
+    { pageSize: SHEET_PAGE_SIZE, select: (reply) => readSelectorPage(reply, tab.value === MATCH_TAB) },
   )
 
   const isLinked = (row: SheetRow) => row.id !== '' && linkedIds.value.includes(row.id)

@@ -171,13 +171,14 @@ describe('reception detail', () => {
   it.each([
     // a share goes back to the main screen below (any tab: the share list it came from), or opens the share tab in place
     [{ id: '7', shareId: '44', upPage: '1', val: '王' }, 'backTo', ['/pages/main/main', '/pages/main/main?tab=2']],
-    [{ id: '7', upPage: '1', val: '王 芳&1' }, 'push', ['/pages/search/search?val=%E7%8E%8B%20%E8%8A%B3%261']],
+    // from search: back to the search below (its keyword and results), or a search for the keyword in place
+    [{ id: '7', upPage: '1', val: '王 芳&1' }, 'backTo', ['/pages/search/search', '/pages/search/search?val=%E7%8E%8B%20%E8%8A%B3%261']],
     [{ id: '7' }, 'relaunch', ['/pages/main/main?tab=0']],
   ] as const)('back from %j: %s %s', async (query, kind, args) => {
     const w = await open(query)
     await w.get('[data-testid="back"]').trigger('click')
     expect(nav[kind]).toHaveBeenCalledWith(...args)
-    expect(nav.push).toHaveBeenCalledTimes(kind === 'push' ? 1 : 0)
+    expect(nav.push).not.toHaveBeenCalled()
   })
 
   it('a visit chosen in the picker replaces the content; back still follows the first opening', async () => {
@@ -190,7 +191,7 @@ describe('reception detail', () => {
     // the address names the visit on the screen (a reload opens it), the opening's other values kept
     expect(nav.readdress.mock.calls).toEqual([['/pages/reception/detail?upPage=1&id=5&val=%E7%8E%8B']])
     await w.get('[data-testid="back"]').trigger('click')
-    expect(push).toHaveBeenCalledWith('/pages/search/search?val=%E7%8E%8B')
+    expect(nav.backTo).toHaveBeenCalledWith('/pages/search/search', '/pages/search/search?val=%E7%8E%8B')
   })
 
   it('a visit switch whose load fails keeps the shown reception: the picker goes back and every action names it', async () => {

@@ -1,6 +1,9 @@
 // Receptions changed by a screen above their detail (the analysis editors): the detail below
-// reloads its reception when it is shown again and finds its id here.
+// reloads its reception when it is shown again and finds its id here. The marks go with the account.
+import { onAccountEnd } from '@/store/accountEnd'
+
 const changed = new Set<string>()
+onAccountEnd(() => changed.clear())
 
 export function markReceptionChanged(id: string): void {
   if (id) changed.add(id)

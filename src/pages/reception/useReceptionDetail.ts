@@ -11,7 +11,7 @@ import { receptionApi } from '@/api/reception'
 import { useNewestRequest, type RequestTurn } from '@/composables/useNewestRequest'
 import { useScreenLifetime } from '@/composables/useScreenLifetime'
 import { useSubmit } from '@/composables/useSubmit'
-import { back, backTo, push, readdress, relaunch } from '@/platform/navigation'
+import { back, backTo, readdress, relaunch } from '@/platform/navigation'
 import { onLoad, onShow, onUnload, useIsTopScreen } from '@/platform/screenContext'
 import { getStorage, removeStorage } from '@/platform/storage'
 import { confirmDialog, toast, toastAfterFailure, toastSuccess } from '@/platform/ui'
@@ -160,10 +160,11 @@ export function useReceptionDetail(options: ReceptionDetailOptions = {}) {
   /** The back arrow, and the end of a deletion. */
   function leave(): void {
     const target = backTarget(origin)
-    // back to the share list the row was opened from (its sub-tab and scroll as they were); a
-    // detail opened some other way (a reload of its address) opens the share tab in its place
+    // back to the share list the row was opened from (its sub-tab and scroll as they were), or to
+    // the search below with its keyword and results; a detail opened some other way (a reload of
+    // its address) opens the share tab, or a search for the keyword, in its place
     if (target.kind === 'shares') backTo(mainUrl(), mainUrl({ tab: 2 }))
-    else if (target.kind === 'search') void push(searchUrl({ val: target.val }))
+    else if (target.kind === 'search') backTo(searchUrl(), searchUrl({ val: target.val }))
     else relaunch(mainUrl({ tab: 0 }))
   }
 

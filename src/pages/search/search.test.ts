@@ -30,7 +30,7 @@ describe('search screen', () => {
     expect(wrapper.get('[data-testid=search-customers-first-loading]').text()).toBe('搜索中...')
     answers[0]!.resolve({ records: [{ id: 3, name: '王小美', phone: '13912345678', receptionCount: 1, receptionForms: [{ id: 9 }] }] })
     await flushPromises()
-    await wrapper.get('[data-testid=search-customer-row]').trigger('click')
+    await wrapper.get('[data-testid=search-customer-row] button').trigger('click')
     const q = readCustomerDetailQuery(parseUrl((nav.push.mock.calls[0] as unknown as [string])[0]).query)
     expect(q).toMatchObject({ id: '3', upPage: true, val: ' 王 ', receptionCount: 1, receptionList: [{ id: 9 }] })
   })
@@ -49,7 +49,7 @@ describe('search screen', () => {
     answers[0]!.resolve({ rows: [{ id: 7, customer: { name: '王小美' }, evaluateScore: 5.9 }] })
     await flushPromises()
     expect(wrapper.get('[data-testid=search-score]').attributes('data-tone')).toBe('low')
-    await wrapper.get('[data-testid=search-reception-row]').trigger('click')
+    await wrapper.get('[data-testid=search-reception-row] button').trigger('click')
     expect(readReceptionDetailQuery(parseUrl((nav.push.mock.calls[0] as unknown as [string])[0]).query)).toMatchObject({
       id: '7',
       upPage: true,

@@ -56,7 +56,7 @@ describe('practice replay', () => {
 
   it('jumps to a tapped sentence and follows the playhead', async () => {
     const { wrapper, p } = await openPlayback()
-    await wrapper.findAll('[data-testid="sentence"]')[2]!.trigger('click')
+    await wrapper.findAll('[data-testid="sentence"]')[2]!.get('button').trigger('click')
     expect(p!.calls).toContain('seek:65')
     expect(wrapper.get('[data-testid="playback-position"]').text()).toBe('1:05')
     expect(wrapper.findAll('[data-testid="sentence"]')[2]!.classes()).toContain('is-current')
@@ -79,7 +79,7 @@ describe('practice replay', () => {
     vi.advanceTimersByTime(500)
     await flushPromises()
     expect(row().classes()).toContain('is-marked')
-    await row().trigger('click') // the click that ends the press does not jump
+    await row().get('button').trigger('click') // the click that ends the press does not jump
     await wrapper.get('[data-testid="toggle-marked"]').trigger('click')
     expect(wrapper.get('[data-testid="marked-panel"]').text()).toContain('00:00:04 AI我想问问术后护理。')
     expect(wrapper.get('[data-testid="toggle-marked"]').text()).toBe('隐藏已标记')
