@@ -9,7 +9,7 @@
 // wrong. `checkScreen` waits for the screen to settle, keeps a screenshot and checks softly, so one
 // journey lists the findings of all its screens.
 import AxeBuilder from '@axe-core/playwright'
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 
@@ -180,4 +180,30 @@ export async function checkTapTargets(page: Page, where: string): Promise<void> 
   const problems = await clickTargetProblems(page)
   const list = problems.map((p) => `    ${p.problem}: ${p.element}`).join('\n')
   expect.soft(problems, `${where}: tap targets that are not named, focusable controls:\n${list}`).toEqual([])
+}
+
+/**
+ * Controls inside `area` whose touch target is smaller than 44 x 44 px: a tap 21 px left, right,
+ * above or below a control's centre must still reach it (its own box or its ::after).
+ */
+export async function smallTargets(area: Locator): Promise<string[]> {
+  return area.evaluate((root) => {
+    const small: string[] = []
+    const controls = root.querySelectorAll<HTMLElement>('button, [role="button"], [role="checkbox"], a, label[for]')
+    for (const el of controls) {
+      const r = el.getBoundingClientRect()
+      if (r.width === 0 || r.height === 0) continue
+      const cx = r.left + r.width / 2
+      const cy = r.top + r.height / 2
+      if (cy - 22 < 0 || cy + 22 > innerHeight || cx - 22 < 0 || cx + 22 > innerWidth) continue
+      const reaches = (x: number, y: number) => {
+        const hit = document.elementFromPoint(x, y)
+        return !!hit && (el === hit || el.contains(hit))
+      }
+      if (!reaches(cx, cy)) continue // covered: not on the glass here
+      const points: [number, number][] = [[cx - 21, cy], [cx + 21, cy], [cx, cy - 21], [cx, cy + 21]]
+      if (!points.every(([x, y]) => reaches(x, y))) small.push(`${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20)}"`)
+    }
+    return small
+  })
 }

@@ -2,6 +2,7 @@
 // sign-in screens, the four tabs and the drawer, a reception with its analysis, form and sharing
 // screens, recordings, customers, search, the training screens, profile, reception trends and settings. A serious or
 // critical finding on any of them fails; each screen is a soft check, so one run lists them all.
+// Also the 44 px touch targets of the tab pages and the search (`smallTargets` of a11y.ts).
 //
 // The journeys run against a demo service of their own (the lead takes an examination to the end
 // there and changes nothing any other journey reads). The voice-practice host is checked in
@@ -11,6 +12,8 @@ import { checkScreen as check } from './a11y'
 import { type AppHelpers } from './fixtures'
 import { withOwnService } from './ownService'
 import { serviceAs } from './service'
+import { smallTargets } from './a11y'
+import { unscoredTest } from './unscoredReception'
 
 const test = withOwnService()
 const { expect } = test
@@ -249,5 +252,20 @@ test.describe('accessibility', () => {
     await page.getByTestId('open-playback').click()
     await expect(page.getByTestId('sentence').first()).toBeVisible()
     await check(page, 'practice replay')
+  })
+})
+
+unscoredTest.describe('touch targets (a service of its own)', () => {
+  unscoredTest("the tab pages' and the search's controls have 44 px targets", async ({ page, app }) => {
+    await app.loginAs(page, LEAD)
+    for (const [tab, ready] of [['0', 'reception-row'], ['2', 'share-row'], ['3', 'course-card']] as const) {
+      await app.open(page, `/pages/main/main?tab=${tab}`)
+      await expect(app.screen(page).getByTestId(ready).first()).toBeVisible()
+      // the rows' own area, above the tab bar (rows it covers are not on the glass)
+      expect(await smallTargets(app.screen(page).getByRole('main'))).toEqual([])
+    }
+    await app.open(page, '/pages/search/search?val=' + encodeURIComponent('吴'))
+    await expect(app.screen(page).getByTestId('search-clear')).toBeVisible()
+    expect(await smallTargets(app.screen(page))).toEqual([])
   })
 })

@@ -50,7 +50,7 @@ export const PASSWORD = process.env.DEMO_PASSWORD || 'Demo@1234'
 //   13800000010  training.test.ts (countdown)
 //   13800000011  training.test.ts (review)
 //   13800000012  training.test.ts (the tabs)
-// On services of their own: account.test.ts (05, 08, 09, 10), faults.test.ts (03, 05), polish.test.ts (03).
+// On services of their own: account.test.ts (05, 08, 09, 10), faults.test.ts (03, 05), the journeys on `unscoredReception.ts` (03).
 
 let uniqueCount = 0
 /** A name that no other journey, worker or run uses: `prefix` and a short mark of this moment. */

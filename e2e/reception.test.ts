@@ -1,5 +1,6 @@
 // Journeys of the reception tab against the demo service: the recording panel with its device
-// states, start mode 0 and start mode 1 with the reception selector, and the reception list.
+// states, start mode 0 and start mode 1 with the reception selector, and the reception list (also a row
+// without a score, on `unscoredReception.ts`).
 //
 // Each journey that changes a device uses its own seeded staff member, so no journey depends on
 // what another one left behind: 13800000003 (start mode 0), 13800000006 (start mode 1),
@@ -8,6 +9,7 @@
 // rows that other journeys may have added before.
 import type { Page } from '@playwright/test'
 import { scrollBox, test, expect } from './fixtures'
+import { shot, unscoredId, unscoredTest } from './unscoredReception'
 
 const panel = (page: Page) => page.getByTestId('record-panel')
 const status = (page: Page) => page.getByTestId('record-status')
@@ -264,5 +266,22 @@ test.describe('reception list', () => {
       await bindRow.click()
       await expect.poll(() => app.address(page)).toBe(`/pages/form/bindCustomer?id=${bindId}`)
     }
+  })
+})
+
+unscoredTest.describe('a reception without a score (a service of its own)', () => {
+  unscoredTest('the reception list: a missing score reads "-" on a neutral badge; the stop button is a square', async ({ page, app }) => {
+    await app.loginAs(page, '13800000001')
+    const row = page.locator(`[data-testid="reception-row"][data-id="${unscoredId()}"]`)
+    await expect(row.getByTestId('reception-score')).toHaveText('-')
+    await expect(row.getByTestId('reception-score')).toHaveAttribute('data-tone', 'none')
+
+    await page.getByTestId('record-start').click()
+    const stop = page.getByTestId('record-stop')
+    await expect(stop).toBeVisible()
+    await expect(stop.locator('rect')).toHaveCount(1)
+    await shot(page, 'recording')
+    await stop.click()
+    await expect(page.getByTestId('record-start')).toBeVisible()
   })
 })

@@ -1,14 +1,19 @@
 // Journeys of the reception detail and its analysis pages against the demo service: opening a
 // reception from the list, the sections behind the tab bar, an evidence clip, the shared view,
-// deleting, and correcting the summary and the portrait.
+// deleting, and correcting the summary and the portrait; an edit's return, a failed detail's retry
+// and a failed visit switch (services of their own).
 //
 // The demo database is shared by every journey of the run: a journey that changes a reception
 // takes one of its own (an older one far down the list, or one it creates).
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, animationsDone, type LoginResult } from './fixtures'
+import { withOwnService } from './ownService'
+import { shot, unscoredId, unscoredTest } from './unscoredReception'
 
 const LEAD = '13800000001'
 const CONSULTANT = '13800000002'
+
+const faultTest = withOwnService()
 
 interface Row {
   id: number
@@ -323,5 +328,115 @@ test.describe('binding recordings', () => {
     await expect(again).toHaveCount(before + 2)
     await expect(app.screen(page).getByTestId('bound-section').locator('[aria-checked="false"]')).toHaveCount(0)
     await page.screenshot({ path: '/tmp/detail-bindaudio-bound.png' })
+  })
+})
+
+unscoredTest.describe('a reception without a score (a service of its own)', () => {
+  unscoredTest('an analysis edit returns to the detail it came from, refreshed, with no second copy', async ({ page, app }) => {
+    await app.loginAs(page, LEAD)
+    await page.getByTestId('reception-row').and(page.locator('[data-opens="detail"]')).first().click()
+    await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/reception/detail')
+    await expect(page.getByTestId('detail-content')).toBeVisible()
+    await expect(page.getByTestId('screen')).toHaveCount(2)
+
+    // the summary: change a conclusion, 确认: back on the same detail, which shows the new text
+    await app.screen(page).getByTestId('summary-edit').click()
+    await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/reception/consult')
+    const text = `复诊时再看效果 ${Date.now()}`
+    await app.screen(page).getByTestId('conclusion').first().fill(text)
+    await app.screen(page).getByTestId('confirm').click()
+    await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/reception/detail')
+    await expect(page.getByTestId('screen')).toHaveCount(2)
+    await expect(app.screen(page).getByTestId('detail-content')).toContainText(text)
+    await shot(page, 'detail-after-edit')
+
+    // the portrait: 取消 returns the same way
+    await app.screen(page).getByTestId('tags-edit').click()
+    await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/reception/portraitReview')
+    await expect(page.getByTestId('screen')).toHaveCount(3)
+    await app.screen(page).getByTestId('cancel').click()
+    await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/reception/detail')
+    await expect(page.getByTestId('screen')).toHaveCount(2)
+
+    // one back reaches the list
+    await page.goBack()
+    await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/main/main')
+  })
+
+  unscoredTest('a failed detail: the failure toast leaves "重新加载" free, and the retry loads it', async ({ page, app }) => {
+    await app.loginAs(page, LEAD)
+    await app.demo.faults({ error500: 1, paths: ['/api/v1/reception_form/detail'] })
+    try {
+      await app.open(page, `/pages/reception/detail?id=${unscoredId()}`)
+      const retry = page.getByTestId('detail-retry')
+      await expect(retry).toBeVisible()
+      const toast = app.toast(page).first()
+      await expect(toast).toBeVisible()
+      const [a, b] = [await retry.boundingBox(), await toast.boundingBox()]
+      const overlap = !!a && !!b && a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+      expect(overlap, 'the toast covers 重新加载').toBe(false)
+      await shot(page, 'detail-failed')
+    } finally {
+      await app.demo.faults({})
+    }
+    await page.getByTestId('detail-retry').click()
+    await expect(page.getByTestId('detail-content')).toBeVisible()
+  })
+})
+
+/** The envelope of a GET, whatever its code. */
+async function serviceReply(request: APIRequestContext, login: LoginResult, path: string): Promise<{ code: number; data: unknown }> {
+  const res = await request.get(`/api${path}`, { headers: { Authorization: `Bearer ${login.token}` } })
+  return (await res.json()) as { code: number; data: unknown }
+}
+
+// The record shown is the record acted on: a visit switch whose load fails leaves the shown
+// reception on the screen with the picker back on it, and the delete that follows names that
+// reception, not the one that failed to load. It sets faults, so it has a service of its own.
+faultTest.describe('the shown record', () => {
+  faultTest.afterEach(async ({ app }) => {
+    await app.demo.faults({})
+  })
+
+  faultTest('a failed visit switch keeps the shown reception, and delete names it', async ({ page, app, request }) => {
+    const login = await app.loginAs(page, LEAD)
+    const list = await serviceReply(request, login, '/v1/reception_form/page?pageNum=1&pageSize=100')
+    const rows = ((list.data as { rows: Row[] }).rows ?? []).filter((r) => r.customer && (r.phone || r.memberId))
+    const byCustomer = new Map<number, Row[]>()
+    for (const r of rows) if (r.customerId !== null) byCustomer.set(r.customerId, [...(byCustomer.get(r.customerId) ?? []), r])
+    const visits = [...byCustomer.values()].find((v) => new Set(v.map((r) => r.receptionTime.slice(0, 10))).size > 1)
+    expect(visits, 'a customer with visits on two days').toBeTruthy()
+    const shown = visits![0]!
+    const other = visits!.find((r) => r.receptionTime.slice(0, 10) !== shown.receptionTime.slice(0, 10))!
+    const name = shown.customer!.name
+    const label = (r: Row) => `${r.receptionTime.slice(0, 10)} ${name}`
+
+    await app.open(page, `/pages/reception/detail?id=${shown.id}`)
+    const picker = page.getByTestId('visit-picker')
+    await expect(picker).toHaveText(`来访记录：${label(shown)}`)
+    await expect(page.getByTestId('detail-content')).toBeVisible()
+
+    // the other visit's detail fails to load
+    await app.demo.faults({ error500: 1, paths: [`/api/v1/reception_form/detail/${other.id}`] })
+    await picker.click()
+    await page.getByRole('button', { name: label(other), exact: true }).click()
+    await page.getByRole('button', { name: '确认', exact: true }).click()
+    await expect(page.getByText('获取详情失败')).toBeVisible()
+    await expect(picker).toHaveText(`来访记录：${label(shown)}`)
+    await expect(page.getByTestId('detail-content')).toBeVisible()
+    await page.screenshot({ path: '/tmp/shown-record-after-failed-switch.png' })
+    await app.demo.faults({})
+
+    const deleted = page.waitForRequest((r) => r.url().endsWith('/api/v1/reception_form/delete'))
+    await page.getByTestId('delete').click()
+    await expect(page.getByText('确定要删除此接诊单吗？')).toBeVisible()
+    await page.getByRole('button', { name: '确定', exact: true }).click()
+    const sent = JSON.parse((await deleted).postData() ?? 'null') as unknown[]
+    expect(sent.map(String)).toEqual([String(shown.id)])
+    await expect(page.getByText('删除成功')).toBeVisible()
+
+    // the service agrees: the shown reception is gone, the other one is still there
+    expect((await serviceReply(request, login, `/v1/reception_form/detail/${other.id}`)).code).toBe(200)
+    expect((await serviceReply(request, login, `/v1/reception_form/detail/${shown.id}`)).code).not.toBe(200)
   })
 })

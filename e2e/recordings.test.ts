@@ -1,10 +1,12 @@
 // Journeys of the recordings against the demo service: the recording detail with its player and
-// transcript search, and the recording list with its players, the link sheet and deleting.
+// transcript search, and the recording list with its players, the link sheet, deleting and an
+// unchanged filter.
 //
 // The team lead 13800000001 (role type 1) reads and deletes; the consultant 13800000002 sees no
 // delete. Journeys that change data pick their own records, so they can run side by side.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, animationsDone, type LoginResult } from './fixtures'
+import { unscoredTest } from './unscoredReception'
 
 const LEAD = '13800000001'
 
@@ -299,5 +301,22 @@ test.describe('recording list', () => {
     await expect(listRows(page).nth(0)).toHaveAttribute('data-shift', '0')
     await expect(listRows(page).getByTestId('record-row-recorder').first()).toHaveText('录音人: 李静')
     await page.screenshot({ path: '/tmp/audio-list.png' })
+  })
+})
+
+unscoredTest.describe('on a service of its own', () => {
+  unscoredTest("an unchanged filter's 确定 keeps the recording list", async ({ page, app }) => {
+    await app.loginAs(page, LEAD)
+    await app.open(page, '/pages/audio/fileList')
+    await expect(app.screen(page).getByTestId('record-row').first()).toBeVisible()
+    let asked = 0
+    page.on('request', (r) => {
+      if (r.url().includes('/v1/reception_form/query_record')) asked++
+    })
+    await app.screen(page).getByTestId('filter-all').click()
+    await app.screen(page).getByRole('button', { name: '确定' }).click()
+    await expect(app.screen(page).getByRole('button', { name: '确定' })).toBeHidden()
+    await expect(app.screen(page).getByTestId('record-row').first()).toBeVisible()
+    expect(asked).toBe(0)
   })
 })

@@ -1,6 +1,8 @@
 // Journeys of sharing: a reception shared with two colleagues from its detail, and the colleague's
 // side: the dot on the share tab, the unread share in "分享给我的", the shared view, and the share
-// read after a reload. Also the lists of the share tab with a filter.
+// read after a reload. Also the lists of the share tab with a filter, the share tree's targets and
+// name taps, a share without a score read at once (`unscoredReception.ts`), and taps on "发送" after
+// "分享成功".
 //
 // The sharer is the team lead 13800000001; the receivers are 王芳 (13800000003) and 赵磊
 // (13800000004) of the lead's team, whose own journeys only change their devices.
@@ -9,8 +11,13 @@ import type { SharePage } from '../src/api/types'
 import { test, expect } from './fixtures'
 import { serviceAs } from './service'
 import { openShareOfNamedReception } from './shareJourney'
+import { smallTargets } from './a11y'
+import { withOwnService } from './ownService'
+import { RECEIVER as UNSCORED_RECEIVER, SHARE_REASON, shot, unscoredId, unscoredTest } from './unscoredReception'
 
 const LEAD = '13800000001'
+
+const ownTest = withOwnService()
 const RECEIVER = '13800000004'
 
 const shareTab = (page: Page) => page.locator('[data-page="myshare"]')
@@ -120,4 +127,89 @@ test('the share lists: both sub-tabs, a filter reloading the list, and the scree
   await app.open(page, '/pages/share/index')
   await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/share/index')
   await expect(app.screen(page).getByTestId('share-list-mine').getByTestId('share-row').first()).toBeVisible()
+})
+
+unscoredTest.describe('a reception without a score (a service of its own)', () => {
+  unscoredTest("the detail's controls and the share tree have 44 px targets; a colleague's name ticks them", async ({ page, app }) => {
+    await app.loginAs(page, LEAD)
+    await app.open(page, `/pages/reception/detail?id=${unscoredId()}`)
+    await expect(page.getByTestId('detail-content')).toBeVisible()
+    await expect(page.getByTestId('visit-picker')).toBeVisible()
+    // the title bar, the customer header and every card's head
+    const detailTop = app.screen(page).locator('header, [data-testid="detail-header"]')
+    for (const area of await detailTop.all()) expect(await smallTargets(area)).toEqual([])
+    await shot(page, 'detail-top')
+
+    await app.screen(page).getByTestId('share').click()
+    await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/share/ShareReception')
+    const screen = app.screen(page)
+    // a team's name opens the team
+    await screen.getByTestId('tree-expander').filter({ hasText: '咨询一组' }).click()
+    // (赵磊: the receiver of the next journey must get no other share)
+    const name = screen.getByTestId('tree-name').filter({ hasText: '赵磊' }).first()
+    const box = screen.getByRole('checkbox', { name: '赵磊' }).first()
+    await expect(box).toHaveAttribute('aria-checked', 'false')
+    // a tap on the name ticks, a second one unticks, a third ticks again (one toggle per tap)
+    await name.click()
+    await expect(box).toHaveAttribute('aria-checked', 'true')
+    await name.click()
+    await expect(box).toHaveAttribute('aria-checked', 'false')
+    await name.click()
+    await expect(box).toHaveAttribute('aria-checked', 'true')
+    expect(await smallTargets(screen.getByTestId('share-tree'))).toEqual([])
+
+    // an emoji is one character of the reason
+    await screen.getByTestId('share-reason').fill('👍好')
+    await expect(screen.getByTestId('share-reason-count')).toHaveText('2/3000')
+    await shot(page, 'share-tree')
+
+    const sent = page.waitForRequest((r) => r.url().includes('/v1/reception_form/reception_form_share'))
+    await screen.getByTestId('share-send').click()
+    expect((await sent).postDataJSON()).toMatchObject({ userIds: [4], reason: '👍好' })
+    await expect(app.toast(page, '分享成功')).toBeVisible()
+  })
+
+  unscoredTest('a share opened is read at once; its row shows a masked phone and a missing score as "-"', async ({ page, app }) => {
+    await app.loginAs(page, UNSCORED_RECEIVER)
+    const dot = page.locator('[data-key="myshare"]').getByTestId('tab-dot')
+    await expect(dot).toBeVisible()
+    await page.locator('[data-key="myshare"]').click()
+    await page.getByTestId('share-tab-1').click()
+    const row = page.getByTestId('share-list-to-me').getByTestId('share-row').filter({ hasText: SHARE_REASON })
+    await expect(row).toHaveAttribute('data-unread', 'true')
+    await expect(row).toContainText(/1\d\d\*\*\*\*\d{4}/)
+    await expect(row.getByTestId('share-score')).toHaveText('-')
+    await expect(row.getByTestId('share-score')).toHaveAttribute('data-tone', 'none')
+    await shot(page, 'share-to-me')
+
+    await row.click()
+    await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/reception/detail')
+    await page.goBack()
+    await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/main/main')
+    // no pull needed: the mark and the tab's dot are gone
+    await expect(row).toHaveAttribute('data-unread', 'false')
+    await expect(dot).toHaveCount(0)
+  })
+})
+
+// A finished write is finished: after "分享成功" the share screen waits 1.5 s before it goes back;
+// taps on "发送" meanwhile share nothing more. The journey counts the rows it made under a reason
+// only it uses, on a service of its own (so the lead's "我分享的" of the shared journeys stays theirs).
+ownTest('taps on "发送" after "分享成功" share nothing more: one row for the colleague', async ({ page, app, request, baseURL }) => {
+  const { service, screen } = await openShareOfNamedReception(page, app, request, baseURL!, LEAD)
+
+  const reason = `三连点只分享一次 ${Date.now()}`
+  await screen.getByTestId('share-reason').fill(reason)
+  await screen.getByTestId('tree-expander').first().click()
+  await screen.getByRole('checkbox', { name: '王芳' }).click()
+
+  const send = screen.getByTestId('share-send')
+  await send.click()
+  await expect(page.getByText('分享成功')).toBeVisible()
+  await send.click()
+  await send.click()
+  await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/reception/detail', { timeout: 4000 })
+
+  const mine = await service.get<SharePage>('/v1/reception_form/query_reception_form_share', { type: 0, page: 1, pageSize: 50 })
+  expect(mine.rows.filter((s) => s.reason === reason)).toHaveLength(1)
 })

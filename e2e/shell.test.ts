@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, SMS_CODE, animationsDone } from './fixtures'
 import { CONSULTANT, LEAD, loginWithPassword, openLogin } from './appJourney'
+import { unscoredTest } from './unscoredReception'
 
 const form = (page: Page) => page.getByTestId('login-form')
 const toast = (page: Page) => page.getByTestId('toast').filter({ visible: true })
@@ -284,5 +285,15 @@ test.describe('update check', () => {
     await page.waitForLoadState('networkidle')
     expect(checks).toEqual([])
     await expect(dialog(page)).toHaveCount(0)
+  })
+})
+
+unscoredTest.describe('on a service of its own', () => {
+  unscoredTest('the agreement screen leaves with one back', async ({ page, app }) => {
+    await app.open(page)
+    await page.getByTestId('link-agreement').click()
+    await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/login/agree')
+    await page.goBack()
+    await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/login/login')
   })
 })

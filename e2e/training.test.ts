@@ -1,13 +1,14 @@
 // Journeys of the training tab and the examinations against the demo service: the three tabs with
 // their cards and charts, an examination taken to the end with all four question types, the result
 // and its wrong-answer analysis, the countdown ending an examination, leaving an examination and
-// coming back, and reviewing wrong answers from the book.
+// coming back, reviewing wrong answers from the book, and the book's stage chart beside its button.
 //
 // Each journey that changes examination state uses its own seeded colleague, so the journeys can
 // run beside each other and beside other files: 13800000008 (the whole examination), 13800000009
 // (exit and return), 13800000010 (countdown), 13800000011 (review), 13800000012 (the tabs).
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, animationsDone, type AppHelpers } from './fixtures'
+import { shot, unscoredTest } from './unscoredReception'
 
 interface Course {
   id: string
@@ -275,5 +276,16 @@ test.describe('training tab', () => {
     await page.screenshot({ path: '/tmp/train-review.png', fullPage: true })
     await exam.getByTestId('exam-back').click()
     await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/main/main')
+  })
+})
+
+unscoredTest.describe('on a service of its own', () => {
+  unscoredTest('the wrong-answer book: the stage chart reads clear of the floating button', async ({ page, app }) => {
+    await app.loginAs(page, '13800000001')
+    await app.open(page, '/pages/main/main?tab=3')
+    await page.getByText('错题本', { exact: true }).first().click()
+    await expect(page.getByTestId('stage-bars').locator('canvas')).toBeVisible()
+    await expect(page.getByTestId('start-review')).toBeVisible()
+    await shot(page, 'wrong-book')
   })
 })
