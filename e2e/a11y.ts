@@ -201,8 +201,13 @@ export async function smallTargets(area: Locator): Promise<string[]> {
         return !!hit && (el === hit || el.contains(hit))
       }
       if (!reaches(cx, cy)) continue // covered: not on the glass here
+      // a point under a layer outside the area (the tab bar over the last row) is not on the glass either
+      const outside = (x: number, y: number) => {
+        const hit = document.elementFromPoint(x, y)
+        return !!hit && !root.contains(hit)
+      }
       const points: [number, number][] = [[cx - 21, cy], [cx + 21, cy], [cx, cy - 21], [cx, cy + 21]]
-      if (!points.every(([x, y]) => reaches(x, y))) small.push(`${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20)}"`)
+      if (!points.every(([x, y]) => reaches(x, y) || outside(x, y))) small.push(`${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20)}"`)
     }
     return small
   })

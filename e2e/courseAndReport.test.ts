@@ -33,10 +33,16 @@ test('a practised task: report with its radar, then the replay', async ({ page, 
   await page.getByText('AI对练', { exact: true }).first().click()
   await page.getByText('已对练', { exact: true }).click()
   // a report of the seed: the practice journey (voicePractice.test.ts) adds one to 注射术后护理咨询
+  const chartWarnings: string[] = []
+  page.on('console', (m) => {
+    if (m.text().includes('chart:')) chartWarnings.push(m.text())
+  })
   await page.getByTestId('task-card').filter({ hasNotText: '注射术后护理咨询' }).getByTestId('task-report').first().click()
   await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/train/report')
   await expect(page.getByTestId('report-name')).not.toHaveText('数据加载中···')
   await expect(page.locator('[data-testid="report-radar"] canvas')).toBeVisible({ timeout: 15_000 })
+  // the radar is drawn once, from the reply: no option without axes before it
+  expect(chartWarnings).toEqual([])
   await expect(page.getByTestId('ability-card').first()).toBeVisible()
   await page.screenshot({ path: 'test-results/practice-report.png', fullPage: true })
 

@@ -60,6 +60,24 @@ test.describe('customer tab', () => {
   })
 })
 
+test.describe('customer tab while hidden', () => {
+  // a small phone: the hidden tab's rows are not laid out, so its end would seem reached at once
+  test.use({ viewport: { width: 360, height: 640 } })
+
+  test('right after login the hidden tab asks for its first page only', async ({ page, app }) => {
+    const pages: number[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/v1/customer/page')) pages.push((r.postDataJSON() as { pageNum: number }).pageNum)
+    })
+    await app.loginAs(page, LEAD)
+    await expect(customerTab(page).getByTestId('customer-list')).toHaveAttribute('data-rows', '20')
+    await tab(page, '客户').click()
+    await expect(cards(page).first()).toBeVisible()
+    await expect(customerTab(page).getByTestId('customer-list-footer')).toBeAttached()
+    expect(pages).toEqual([1])
+  })
+})
+
 test.describe('customer detail', () => {
   test('shows the customer, switches reception tabs, and a second tap clears the analysis', async ({ page, app, request, baseURL }) => {
     const login = await app.loginAs(page, LEAD)

@@ -112,7 +112,13 @@ test.describe('reception detail', () => {
     await sheet.getByRole('button', { name: '确认' }).click()
     await expect(picker).toHaveText(`来访记录：${other.receptionTime.slice(0, 10)} ${first.customer!.name}`)
     await expect(content(page)).toBeVisible()
-    expect(await app.address(page)).toContain(`id=${first.id}`)
+    // the address names the visit on the screen: a reload opens that visit, with the opening's values
+    await expect.poll(() => app.address(page)).not.toContain(`id=${first.id}&`)
+    const switched = await app.address(page)
+    expect(switched).toContain('upPage=1&id=')
+    await page.reload()
+    await expect(picker).toHaveText(`来访记录：${other.receptionTime.slice(0, 10)} ${first.customer!.name}`)
+    expect(await app.address(page)).toBe(switched)
     // back still follows the first opening: search with its text
     await page.getByTestId('back').click()
     await expect.poll(() => app.address(page)).toBe(`/pages/search/search?val=${first.customer!.name}`)
@@ -295,6 +301,7 @@ test.describe('binding recordings', () => {
     const target = rows.at(-5)!
     await openDetail(page, app, target.id)
     const before = await page.getByTestId('record-row').count()
+    const screensOnDetail = await page.getByTestId('screen').count()
     await page.getByTestId('bind-audio').click()
     await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/audio/bindAudio')
     const screen = app.screen(page)
@@ -321,6 +328,8 @@ test.describe('binding recordings', () => {
     await expect(app.screen(page).getByTestId('record-row')).toHaveCount(before + 2)
     const shown = await app.screen(page).getByTestId('record-row').allTextContents()
     for (const name of names) expect(shown.join('|')).toContain(name.replace('(已绑定)', '').trim())
+    // back on the detail it came from: no binding screen with stale ticks below, no second detail
+    await expect(page.getByTestId('screen')).toHaveCount(screensOnDetail)
 
     // opened again, the screen lists them as bound, ticked
     await app.screen(page).getByTestId('bind-audio').click()

@@ -20,9 +20,9 @@ async function courses(status: '1' | '3'): Promise<CourseRecord[]> {
 }
 
 async function tasks(status: '1' | '3'): Promise<PracticeTaskRecord[]> {
-  const list = await trainApi.myPracticeTask(status)
-  if (!list) throw new Error(`my_practice_task ${status} failed: ${toasts().join()}`)
-  return list
+  const reply = await trainApi.myPracticeTask(status)
+  if (reply?.code !== 200 || !reply.data) throw new Error(`my_practice_task ${status} failed: ${toasts().join()}`)
+  return reply.data
 }
 
 describe('course lists and course detail', () => {

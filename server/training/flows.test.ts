@@ -163,7 +163,7 @@ describe('a practice call through the practice agent service', () => {
   let task: { taskId: string; taskName: string }
 
   beforeAll(async () => {
-    task = (await trainApi.myPracticeTask('1'))!.find((t) => t.taskName === '注射术后护理咨询')!
+    task = (await trainApi.myPracticeTask('1'))!.data!.find((t) => t.taskName === '注射术后护理咨询')!
   })
 
   it('gives the room credentials only for the token that was handed out', async () => {
@@ -192,7 +192,7 @@ describe('a practice call through the practice agent service', () => {
   it('ends a session left before the call without a report', async () => {
     const params = (await trainApi.startPracticeTask(task.taskId))!
     expect(await agent('/api/practice/end', six(params))).toMatchObject({ code: 200, data: { reportReady: false } })
-    expect((await trainApi.myPracticeTask('1'))!.some((t) => t.taskId === task.taskId)).toBe(true)
+    expect((await trainApi.myPracticeTask('1'))!.data!.some((t) => t.taskId === task.taskId)).toBe(true)
     expect((await agent('/api/practice/task/call', six(params))).msg).toBe('本次对练已结束，请重新开始')
   })
 
@@ -210,7 +210,7 @@ describe('a practice call through the practice agent service', () => {
     } finally {
       h.server.ctx.setClockOffset(0)
     }
-    const done = (await trainApi.myPracticeTask('3'))!.find((t) => t.taskId === task.taskId)!
+    const done = (await trainApi.myPracticeTask('3'))!.data!.find((t) => t.taskId === task.taskId)!
     expect(done.historyTaskList.filter((e) => e.title.startsWith('完成AI对练'))).toHaveLength(1)
     const report = (await trainApi.practiceReport(task.taskId))!
     expect(report).toMatchObject({ practiceTaskName: task.taskName, sessionId: params.sessionId, totalScore: done.score })

@@ -62,7 +62,7 @@ const agent = async (action: string, sessionParams: PracticeStartReply) =>
   (await h.raw(`/aigc/proxy?Action=${action}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ SceneID: 'Custom', sessionParams }) })).json()
 
 async function practice(): Promise<PracticeStartReply> {
-  const task = (await trainApi.myPracticeTask('1'))!.find((t) => t.taskName === '注射术后护理咨询')!
+  const task = (await trainApi.myPracticeTask('1'))!.data!.find((t) => t.taskName === '注射术后护理咨询')!
   return (await trainApi.startPracticeTask(task.taskId))!
 }
 

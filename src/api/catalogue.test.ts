@@ -109,7 +109,7 @@ const rows: Row[] = [
   ['getExamResult', () => examApi.getExamResult({ examParticipantId: 2 }), 'GET', '/v1/exam/result?examParticipantId=2', undefined, []],
   // training calls
   ['myLearn', () => trainApi.myLearn('1'), 'POST', '/v1/app_lesson/my_learn', { status: '1' }, ['loading']],
-  ['myPracticeTask', () => trainApi.myPracticeTask('3'), 'POST', '/v1/app_lesson/my_practice_task', { status: '3' }, ['loading']],
+  ['myPracticeTask', () => trainApi.myPracticeTask('3'), 'POST', '/v1/app_lesson/my_practice_task', { status: '3' }, ['loading', 'raw']],
   ['startPracticeTask', () => trainApi.startPracticeTask('t1'), 'POST', '/v1/practice/task/start', { personaTaskId: 't1' }, ['loading']],
   ['wrongBook', () => trainApi.wrongBook({ pageNum: 1, pageSize: 10, search: '' }), 'GET', '/v1/exam/wrong_book?pageNum=1&pageSize=10&search=', undefined, []],
   ['lessonDetail', () => trainApi.lessonDetail(5), 'GET', '/v1/lesson/detail?id=5', undefined, ['loading']],

@@ -19,9 +19,12 @@ export const trainApi = {
   /** Courses to learn ("1") or learned ("3"). */
   myLearn: (status: TrainListStatus | string, o?: RequestOptions) =>
     apiPost<CourseRecord[]>('/v1/app_lesson/my_learn', { status }, WITH_LOADING, UNWRAPPED, o),
-  /** Practice tasks to practise ("1") or practised ("3"). */
+  /**
+   * Practice tasks to practise ("1") or practised ("3"). Raw: code 200 with `data` null is an empty
+   * list, which only the envelope tells apart from a failure.
+   */
   myPracticeTask: (status: TrainListStatus | string, o?: RequestOptions) =>
-    apiPost<PracticeTaskRecord[]>('/v1/app_lesson/my_practice_task', { status }, WITH_LOADING, UNWRAPPED, o),
+    apiPost<PracticeTaskRecord[] | null>('/v1/app_lesson/my_practice_task', { status }, WITH_LOADING, WHOLE_ENVELOPE, o),
   /** The reply goes whole into the practice parameters. */
   startPracticeTask: (personaTaskId: IdParam, o?: RequestOptions) =>
     apiPost<PracticeStartReply>('/v1/practice/task/start', { personaTaskId }, WITH_LOADING, UNWRAPPED, o),

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import ScreenStack from './ScreenStack.vue'
-import { back, backOrRelaunch, backTo, parseUrl, push, relaunch, replace, resetNavigation, setNavigationGuard, setRoutes, stack, startNavigation, switchTab, type RouteDef } from './navigation'
+import { back, backOrRelaunch, backTo, parseUrl, readdress, push, relaunch, replace, resetNavigation, setNavigationGuard, setRoutes, stack, startNavigation, switchTab, type RouteDef } from './navigation'
 import { onHide, onLoad, onShow, onUnload, useIsTopScreen } from './screenContext'
 
 const log: string[] = []
@@ -170,6 +170,25 @@ describe('backOrRelaunch', () => {
     backOrRelaunch('/pages/b/b?tab=3')
     await settle()
     expect(routes()).toEqual(after)
+  })
+})
+
+describe('readdress', () => {
+  it('the top screen takes an address of its own route, which backTo then finds; another route changes nothing', async () => {
+    await push('/pages/b/b?id=7&from=list')
+    await push('/pages/c/c')
+    back()
+    await settle()
+    readdress('/pages/b/b?id=5&from=list')
+    readdress('/pages/c/c?id=9')
+    expect(stack.map((e) => [e.ctl.url, e.ctl.query.id])).toEqual([
+      ['/pages/a/a', undefined],
+      ['/pages/b/b?id=5&from=list', '5'],
+    ])
+    await push('/pages/c/c')
+    backTo('/pages/b/b?id=5')
+    await settle()
+    expect(stack.map((e) => e.ctl.url)).toEqual(['/pages/a/a', '/pages/b/b?id=5&from=list'])
   })
 })
 

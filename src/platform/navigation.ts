@@ -240,6 +240,20 @@ export function replace(url: string): void {
   history?.replace(full, stack.length - 1)
 }
 
+/**
+ * The current screen now shows `url`, an address of its own route (a visit switched in place): its
+ * address and the browser's follow without reopening it, so a reload opens what is on the screen
+ * and `backTo` finds it. Another route's address changes nothing.
+ */
+export function readdress(url: string): void {
+  const top = stack[stack.length - 1]
+  const full = normalizeUrl(url)
+  const { route, query } = parseUrl(full)
+  if (!top || top.ctl.route !== route || top.ctl.url === full) return
+  top.ctl.readdress(full, query)
+  history?.replace(full, stack.length - 1)
+}
+
 /** Closes every screen and opens `url`. */
 export function relaunch(url: string): void {
   const full = normalizeUrl(url)

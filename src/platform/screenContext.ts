@@ -39,6 +39,8 @@ export interface ScreenController extends ScreenContext {
   /** The system back reached this screen at the bottom of the stack: runs its back callbacks; false when it has none. */
   systemBack(): boolean
   setTop(top: boolean): void
+  /** The screen shows another record of its route in place: its address and query follow. */
+  readdress(url: string, query: ScreenQuery): void
 }
 
 export const ScreenContextKey: InjectionKey<ScreenContext> = Symbol('vellora-screen')
@@ -59,15 +61,25 @@ export function createScreenContext(url: string, route: string, query: ScreenQue
   const hooks: Record<LifecycleKind, Callback[]> = { load: [], show: [], hide: [], unload: [], back: [] }
   const top = ref(false)
   const frozen = Object.freeze({ ...query })
+  let address = url
+  let current: Readonly<ScreenQuery> = frozen
   let phase: ScreenPhase = 'created'
   let visible = false
   const fresh = (): ScreenQuery => ({ ...frozen })
 
   const ctl: ScreenController = {
     id: nextId++,
-    url,
+    get url() {
+      return address
+    },
     route,
-    query: frozen,
+    get query() {
+      return current
+    },
+    readdress(next, nextQuery) {
+      address = next
+      current = Object.freeze({ ...nextQuery })
+    },
     isTop: readonly(top),
     get phase() {
       return phase

@@ -1,5 +1,5 @@
 // A stand-in for `@/platform/navigation` in component and store tests: the stack's operations
-// (push, replace, relaunch, back, backTo, backOrRelaunch, switchTab) are spies that navigate nowhere; everything
+// (push, replace, relaunch, back, backTo, backOrRelaunch, readdress, switchTab) are spies that navigate nowhere; everything
 // else of the module (address parsing, the route table, the stack itself) is the real one.
 //
 // Use in a test file:
@@ -26,11 +26,12 @@ export const replace = vi.fn<Nav['replace']>()
 export const relaunch = vi.fn<Nav['relaunch']>()
 export const back = vi.fn<Nav['back']>()
 export const backTo = vi.fn<Nav['backTo']>()
+export const readdress = vi.fn<Nav['readdress']>()
 /** As the real one, through the spies: `back` with a screen below in the (real) stack, else `relaunch`. */
 export const backOrRelaunch = vi.fn<Nav['backOrRelaunch']>((url) => (actual.stack.length > 1 ? back() : relaunch(url)))
 
 /** The spies together, for assertions: `nav.relaunch`, `nav.back`, ... */
-export const nav = { push, switchTab, replace, relaunch, back, backTo, backOrRelaunch }
+export const nav = { push, switchTab, replace, relaunch, back, backTo, backOrRelaunch, readdress }
 
 export const {
   parseUrl,

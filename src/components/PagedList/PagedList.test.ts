@@ -342,6 +342,26 @@ describe('PagedList shell', () => {
     expect(drawn).toEqual([])
   })
 
+  it('on a hidden tab page the list asks for no page by itself; shown, it watches its end again', async () => {
+    const { loader, calls, ids } = fakeLoader()
+    const list = usePagedList(loader, { pageSize: 3 })
+    const active = ref(false)
+    const Host = defineComponent({
+      setup: () => () => h(PagedList as never, { list, rowKey: (r: Row) => r.id, active: active.value }, { row: drawRow }),
+    })
+    const w = mount(Host)
+    void list.refresh()
+    calls[0]!.answer(ids(1, 3))
+    await flushPromises()
+    const vanList = w.findComponent({ name: 'VanList' })
+    expect(vanList.props('disabled')).toBe(true)
+    active.value = true
+    await vi.waitFor(() => expect(vanList.props('disabled')).toBe(false))
+    active.value = false
+    await flushPromises()
+    expect(vanList.props('disabled')).toBe(true)
+  })
+
   it('reports a scroll to the end once no more pages follow', async () => {
     const { loader, calls, ids } = fakeLoader()
     const list = usePagedList<Row, Row[]>(loader, { pageSize: 5 })

@@ -39,6 +39,8 @@ const task = (id: string, extra: Record<string, unknown> = {}) => ({
   status: '',
   ...extra,
 })
+/** The practice task list's reply, read whole. */
+const ok = (data: unknown) => ({ code: 200, msg: '', data })
 const wrongPage = (from: number, count: number, total: number, extra: Record<string, unknown> = {}) => ({
   getRate: 0,
   mistakeMsg: 2,
@@ -72,7 +74,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   resetFakeUi()
   train.myLearn.mockResolvedValue([course('1', '1'), course('2', '2'), course('3', ''), course('4', '3'), course('5', '4', { historyTaskList: [] })])
-  train.myPracticeTask.mockResolvedValue([task('1'), task('2', { status: '（12月28日截止）' })])
+  train.myPracticeTask.mockResolvedValue(ok([task('1'), task('2', { status: '（12月28日截止）' })]))
   train.wrongBook.mockResolvedValue(wrongPage(1, 0, 0))
 })
 afterEach(() => vi.restoreAllMocks())
@@ -155,8 +157,11 @@ describe('training tab', () => {
     expect(wrapper.get('[data-testid="course-list"]').text()).toContain('暂无课程')
   })
 
-  it('a failed list shows a failure with a retry, not the empty text', async () => {
-    train.myPracticeTask.mockResolvedValueOnce(null).mockResolvedValueOnce([task('1')])
+  it.each([
+    ['no reply', null],
+    ['a refusal', { code: 500, msg: '服务繁忙', data: null }],
+  ])('a failed task list (%s) shows a failure with a retry, not the empty text', async (_name, reply) => {
+    train.myPracticeTask.mockResolvedValueOnce(reply).mockResolvedValueOnce(ok([task('1')]))
     const { wrapper } = await open()
     const list = wrapper.get('[data-testid="task-list"]')
     expect(list.text()).toContain('加载失败')
@@ -164,6 +169,17 @@ describe('training tab', () => {
     await list.get('[data-testid="list-failed"] button').trigger('click')
     await flushPromises()
     expect(wrapper.findAll('[data-testid="task-card"]')).toHaveLength(1)
+  })
+
+  it.each([
+    ['data null', { code: 200, data: null }],
+    ['an empty list', ok([])],
+  ])('a task list answered with %s shows "暂无对练"', async (_name, reply) => {
+    train.myPracticeTask.mockResolvedValueOnce(reply)
+    const { wrapper } = await open()
+    const list = wrapper.get('[data-testid="task-list"]')
+    expect(list.text()).toContain('暂无对练')
+    expect(list.find('[data-testid="list-failed"]').exists()).toBe(false)
   })
 
   it('task cards: start texts, and the practice parameters carry the card ids', async () => {

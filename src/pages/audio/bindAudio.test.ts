@@ -1,7 +1,8 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { receptionApi } from '@/api/reception'
-import { back, push } from '@/platform/navigation'
+import { back, backTo, push } from '@/platform/navigation'
+import { takeReceptionChanged } from '@/pages/reception/receptionChanged'
 import { clearStorage } from '@/platform/storage'
 import { NoMatch } from '@/store/noMatch'
 import { UserContext } from '@/store/UserContext'
@@ -134,12 +135,15 @@ describe('bindAudio', () => {
     expect(w.findAll('.vl-tab-strip__tab')).toHaveLength(2)
   })
 
-  it('a successful confirm refreshes the unmatched counter and opens the reception', async () => {
+  it('a successful confirm refreshes the unmatched counter and goes back to the reception, which reloads', async () => {
     const count = vi.spyOn(NoMatch.getInstance(), 'updateCount')
     const w = await open()
     await confirm(w)
     expect(count).toHaveBeenCalledTimes(1)
-    expect(push).toHaveBeenCalledWith('/pages/reception/detail?id=7')
+    // back to the detail below (this screen and its ticks go), never a second detail on top
+    expect(backTo).toHaveBeenCalledWith('/pages/reception/detail?id=7')
+    expect(push).not.toHaveBeenCalled()
+    expect(takeReceptionChanged('7')).toBe(true)
   })
 
   it.each([null, false, 0, ''])('a confirm answered %j stays', async (reply) => {
@@ -147,6 +151,7 @@ describe('bindAudio', () => {
     const w = await open()
     await confirm(w)
     expect(push).not.toHaveBeenCalled()
+    expect(backTo).not.toHaveBeenCalled()
   })
 
   it('one tap, one request', async () => {

@@ -211,7 +211,7 @@ describe('binding screen', () => {
     await wrapper.find('[data-testid="merge-confirm"]').trigger('click')
     await wrapper.find('[data-testid="merge-confirm"]').trigger('click')
     expect(api.mergeReceptionForm).toHaveBeenCalledTimes(1)
-    expect(api.mergeReceptionForm.mock.calls[0]![0]).toEqual([101, 103, '77'])
+    expect(api.mergeReceptionForm.mock.calls[0]![0]).toEqual([101, 103, 77])
     answer(ok())
     await flushPromises()
     expect(uiCalls).toContainEqual({ kind: 'success', text: '合并成功' })
@@ -289,9 +289,13 @@ describe('binding screen', () => {
 })
 
 describe('merge ids', () => {
-  it('lists the checked items in list order and this reception last', () => {
-    const item = (id: number, checked: boolean) => ({ id, name: '', phone: '', memberId: '', receptionTime: '', checked })
-    expect(mergeIds([item(1, true), item(2, false), item(3, true)], 9)).toEqual([1, 3, 9])
-    expect(mergeIds([], '9')).toEqual(['9'])
+  const item = (id: number, checked: boolean) => ({ id, name: '', phone: '', memberId: '', receptionTime: '', checked })
+  it.each([
+    ['a number', 9, [1, 3, 9]],
+    // the route's id is text: sent as the number it is, never [1, 3, "207"]
+    ['the route text of a number', '207', [1, 3, 207]],
+    ['a route text that is no number', 'x7', ['1', '3', 'x7']],
+  ])('lists the checked items in list order and this reception last, of one type (%s)', (_name, own, expected) => {
+    expect(mergeIds([item(1, true), item(2, false), item(3, true)], own)).toEqual(expected)
   })
 })

@@ -90,6 +90,10 @@ export function readSameDay(reply: unknown): MergeItem[] | null {
 }
 
 /** The ids to merge: the checked items in list order, then the reception that stays. */
-export function mergeIds(items: readonly MergeItem[], receptionId: number | string): (number | string)[] {
-  return [...items.filter((i) => i.checked).map((i) => i.id), receptionId]
+export function mergeIds(items: readonly MergeItem[], receptionId: number | string): number[] | string[] {
+  const checked = items.filter((i) => i.checked).map((i) => i.id)
+  // One type in the list: the reception ids are numbers (the route's id is their text); an id of
+  // the route that is no number sends them all as text rather than a list of two kinds.
+  const own = typeof receptionId === 'number' ? receptionId : /^\d{1,15}$/.test(receptionId.trim()) ? Number(receptionId.trim()) : null
+  return own === null ? [...checked.map(String), String(receptionId)] : [...checked, own]
 }

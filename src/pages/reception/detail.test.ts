@@ -188,6 +188,8 @@ describe('reception detail', () => {
     await flushPromises()
     expect(api.getReceptionDetail).toHaveBeenLastCalledWith('5', expect.anything())
     expect(w.get('[data-testid="visit-picker"]').text()).toBe('来访记录：2026-11-02 王芳')
+    // the address names the visit on the screen (a reload opens it), the opening's other values kept
+    expect(nav.readdress.mock.calls).toEqual([['/pages/reception/detail?upPage=1&id=5&val=%E7%8E%8B']])
     await w.get('[data-testid="back"]').trigger('click')
     expect(nav.backTo).toHaveBeenCalledWith('/pages/search/search', '/pages/search/search?val=%E7%8E%8B')
   })
@@ -201,6 +203,7 @@ describe('reception detail', () => {
     expect(api.getReceptionDetail).toHaveBeenLastCalledWith('5', expect.anything())
     expect(toasts()).toEqual(['获取详情失败'])
     expect(w.get('[data-testid="visit-picker"]').text()).toBe('来访记录：2026-12-23 王芳')
+    expect(nav.readdress).not.toHaveBeenCalled()
 
     api.deleteReceptionForms.mockResolvedValue({ code: 500, message: '拒绝' } as never)
     await w.get('[data-testid="delete"]').trigger('click')

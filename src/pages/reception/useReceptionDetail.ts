@@ -11,13 +11,13 @@ import { receptionApi } from '@/api/reception'
 import { useNewestRequest, type RequestTurn } from '@/composables/useNewestRequest'
 import { useScreenLifetime } from '@/composables/useScreenLifetime'
 import { useSubmit } from '@/composables/useSubmit'
-import { back, backTo, relaunch } from '@/platform/navigation'
-import { onLoad, onShow, onUnload } from '@/platform/screenContext'
+import { back, backTo, readdress, relaunch } from '@/platform/navigation'
+import { onLoad, onShow, onUnload, useIsTopScreen } from '@/platform/screenContext'
 import { getStorage, removeStorage } from '@/platform/storage'
 import { confirmDialog, toast, toastAfterFailure, toastSuccess } from '@/platform/ui'
 import { STORE_KEYS } from '@/store/keys'
 import { UserContext } from '@/store/UserContext'
-import { mainUrl, readReceptionDetailQuery, searchUrl } from '@/utils/addresses'
+import { mainUrl, readReceptionDetailQuery, receptionDetailUrl, searchUrl } from '@/utils/addresses'
 import { asString, isRecord } from '@/utils/guards'
 import { takeReceptionChanged } from './receptionChanged'
 import { backTarget, detailView, emptyDetailView, visitPicker, type DetailOrigin, type DetailView, type VisitPicker } from './receptionDetailView'
@@ -46,6 +46,9 @@ export function useReceptionDetail(options: ReceptionDetailOptions = {}) {
   const shared = ref(false)
   const canDelete = UserContext.getInstance().isTeamLead()
 
+  /** The reception the screen's address names; it follows a visit switch. */
+  let addressId = ''
+  const isTop = useIsTopScreen()
   const life = useScreenLifetime()
   const loads = useNewestRequest(life)
   let shownOnce = false
@@ -86,10 +89,18 @@ export function useReceptionDetail(options: ReceptionDetailOptions = {}) {
     detail.value = view
     shownId.value = view.id || asked
     currentId.value = shownId.value
+    followAddress()
     hasDetail.value = true
     failed.value = false
     void loadHistory(turn, view)
     options.onLoaded?.()
+  }
+
+  /** The address names the reception on the screen (after a visit switch), so a reload opens it. */
+  function followAddress(): void {
+    if (shownId.value === addressId || !isTop.value) return
+    addressId = shownId.value
+    readdress(receptionDetailUrl({ id: addressId, shareId: origin.shareId || undefined, upPage: origin.upPage === '1', val: origin.val || undefined }))
   }
 
   /** A load that failed while another reception is shown: the screen and the picker stay on that one. */
@@ -119,6 +130,7 @@ export function useReceptionDetail(options: ReceptionDetailOptions = {}) {
     origin.val = q.val
     if (q.id) {
       currentId.value = q.id
+      addressId = q.id
       takeReceptionChanged(q.id) // this first load is fresh already
       void load()
     } else {

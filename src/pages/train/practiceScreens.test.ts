@@ -118,6 +118,8 @@ describe('practice report', () => {
     train.practiceReport.mockResolvedValueOnce(null)
     const first = await render(Report, { url: '/pages/train/report?taskId=3&background=%E8%83%8C%E6%99%AF', global: globalWidgets })
     expect(first.wrapper.get('[data-testid="report-name"]').text()).toBe('数据加载中···')
+    // no radar is drawn from the start values (they have no axes): its box waits for the indicators
+    expect(first.wrapper.find('[data-testid="report-radar-wait"]').exists()).toBe(true)
     await first.wrapper.get('[data-testid="open-playback"]').trigger('click')
     expect(nav.push).toHaveBeenLastCalledWith('/pages/train/playback?personaTaskId=3&practiceTaskName=%E6%95%B0%E6%8D%AE%E5%8A%A0%E8%BD%BD%E4%B8%AD%C2%B7%C2%B7%C2%B7')
 
@@ -129,6 +131,7 @@ describe('practice report', () => {
     })
     const second = await render(Report, { url: '/pages/train/report?taskId=3', global: globalWidgets })
     expect(second.wrapper.get('[data-testid="report-total"]').text()).toContain('82/100')
+    expect(second.wrapper.find('[data-testid="report-radar-wait"]').exists()).toBe(false)
     expect(second.wrapper.findAll('[data-testid="ability-card"]').map((c) => c.attributes('data-theme'))).toEqual(['purple', 'red', 'orange', 'purple', 'red', 'orange', 'purple'])
   })
 
