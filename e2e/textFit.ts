@@ -12,7 +12,7 @@
 // horizontal overflow is measured; texts wholly beside the screen (a drawer pushed aside) are skipped.
 import { expect, type Page } from '@playwright/test'
 
-export interface TextFault {
+interface TextFault {
   /** off-screen: past the viewport's edge; cut: clipped by a box without an ellipsis; shortened: a `whole` text ends in "…" */
   kind: 'off-screen' | 'cut' | 'shortened' | 'missing'
   text: string
@@ -24,7 +24,7 @@ export interface TextFault {
 }
 
 /** The faults of the page as it is drawn now. */
-export function textFaults(page: Page, opts: { whole?: string[] } = {}): Promise<TextFault[]> {
+function textFaults(page: Page, opts: { whole?: string[] } = {}): Promise<TextFault[]> {
   return page.evaluate((whole: string[]) => {
     const vw = document.documentElement.clientWidth
     const faults: TextFault[] = []

@@ -13,7 +13,7 @@ import { viewportHeight, watchHeights, watchIntersections, type IntersectionRepo
 import type { RowChunk } from './useRowChunks'
 
 /** Screens drawn above and below the visible part. */
-export const MARGIN_SCREENS = 0.75
+const MARGIN_SCREENS = 0.75
 /** Rows drawn before the list box has been laid out (a hidden tab, or a test without layout). */
 const ROWS_BEFORE_LAYOUT = 30
 

@@ -9,8 +9,8 @@ import { useNewestRequest } from '@/composables/useNewestRequest'
 import { useScreenLifetime } from '@/composables/useScreenLifetime'
 import { asArray, asNumber, asRecord, asString, isRecord } from '@/utils/guards'
 
-export const WRONG_BOOK_PAGE_SIZE = 10
-export const LOAD_MORE_GAP_MS = 500
+const WRONG_BOOK_PAGE_SIZE = 10
+const LOAD_MORE_GAP_MS = 500
 
 /** The summary figures as the book reads them; the whole reply replaces it. */
 export type WrongBookSummary = Record<string, unknown>
@@ -23,7 +23,7 @@ export interface WrongRow {
   createTime: string
 }
 
-export const initialSummary = (): WrongBookSummary => ({
+const initialSummary = (): WrongBookSummary => ({
   weekGetCount: 0,
   weekGetCountCompare: 0,
   todayReviewCount: 0,
