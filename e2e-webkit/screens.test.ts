@@ -1,6 +1,7 @@
 // The main screens in WebKit: the four tabs, a reception's detail with its analysis, a recording
 // that plays, and a reception shared with two colleagues.
 import { expect, test } from 'vitest'
+import { journeyStart } from '../e2e/clock'
 import { navTab, openAndLogin, useWebKitRun, type Query } from './webkit'
 
 const run = useWebKitRun()
@@ -8,6 +9,20 @@ const LEAD = '13800000001'
 const page = (key: string): Query => ({ attrs: { 'data-page': key } })
 /** A reception row of the list with a named, numbered customer (such a row opens the detail). */
 const memberRow: Query = { testid: 'reception-row', in: page('receive') }
+
+test("the page's Date and the service read the journeys' one clock", async () => {
+  const b = await run.browser()
+  await b.open()
+  const health = await fetch(`${run.url}/__demo/health`)
+  const service = ((await health.json()) as { data: { now: number } }).data.now
+  const pageNow = await b.run<number>('return Date.now()')
+  const shown = await b.run<number>('return new Date().getTime()')
+  // the session began at the journeys' start (E2E_NOW when given) a few seconds ago
+  expect(pageNow - journeyStart()).toBeGreaterThanOrEqual(0)
+  expect(pageNow - journeyStart()).toBeLessThan(60_000)
+  expect(Math.abs(pageNow - service)).toBeLessThan(10_000)
+  expect(Math.abs(shown - pageNow)).toBeLessThan(10_000)
+})
 
 test('the four tabs each draw their page', async () => {
   const b = await run.browser()

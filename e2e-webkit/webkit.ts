@@ -14,6 +14,9 @@
 // - The window is at least 447 px wide (WebKitGTK's floor): the app draws its phone column in it.
 // - There is no log endpoint: a small script served before the app's own collects the page's
 //   uncaught errors and refused promises (`window.__pageErrors`), and every journey ends by reading it.
+// - There is no clock control: a script served before the app's own (`__journey-clock.js`, written
+//   for each session) offsets the page's Date to the journeys' one clock (e2e/clock.ts), whose start
+//   the service is set to as each session begins, as the Chromium journeys' are.
 // - Wheel actions set the scroll position instead of adding to it: scroll from the page's script.
 // - A tap on a Vant dialog button's inner text is refused as intercepted: tap the button.
 import { spawn, type ChildProcess } from 'node:child_process'
@@ -25,6 +28,7 @@ import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import { Builder, WebDriver, type WebElement } from 'selenium-webdriver'
 import { startDemoProcess, type DemoProcess } from '../e2e/demoProcess'
 import { E2E_TIME_ZONE } from '../e2e/browser'
+import { journeyStart } from '../e2e/clock'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const SHOTS = join(ROOT, 'test-results', 'webkit')
@@ -67,7 +71,22 @@ const ERROR_COLLECTOR = `(function () {
 })()
 `
 
-/** A copy of dist/ whose pages (the app's and the call page's) load the error collector before anything else. */
+const CLOCK_SCRIPT = '__journey-clock.js'
+
+// Served before the app's scripts: the page's Date reads the machine's time moved by `offsetMs`
+// (new Date() and Date.now(); a Date of a given time, Date.parse and Date.UTC are the engine's own).
+const journeyClockScript = (offsetMs: number): string => `(function () {
+  var Real = Date, offset = ${Math.round(offsetMs)};
+  function now() { return Real.now() + offset }
+  window.Date = new Proxy(Real, {
+    construct: function (target, args, newTarget) { return Reflect.construct(target, args.length ? args : [now()], newTarget) },
+    apply: function () { return new Real(now()).toString() },
+    get: function (target, key) { return key === 'now' ? now : target[key] },
+  })
+})()
+`
+
+/** A copy of dist/ whose pages (the app's and the call page's) load the clock and the error collector before anything else. */
 function appWithCollector(): string {
   const dist = join(ROOT, 'dist')
   if (!existsSync(join(dist, 'index.html'))) {
@@ -76,12 +95,13 @@ function appWithCollector(): string {
   const dir = join(mkdtempSync(join(tmpdir(), 'vellora-webkit-app-')), 'dist')
   cpSync(dist, dir, { recursive: true })
   writeFileSync(join(dir, '__page-errors.js'), ERROR_COLLECTOR)
+  writeFileSync(join(dir, CLOCK_SCRIPT), journeyClockScript(0))
   for (const page of ['index.html', 'static/airtc/rtcaudio/index.html']) {
     const file = join(dir, page)
     const html = readFileSync(file, 'utf8')
     const at = html.indexOf('<meta charset')
     if (at < 0) throw new Error(`${page} has no <meta charset>`)
-    writeFileSync(file, html.slice(0, at) + '<script src="/__page-errors.js"></script>\n    ' + html.slice(at))
+    writeFileSync(file, html.slice(0, at) + `<script src="/${CLOCK_SCRIPT}"></script><script src="/__page-errors.js"></script>\n    ` + html.slice(at))
   }
   return dir
 }
@@ -394,7 +414,7 @@ export function useWebKitRun(opts: { env?: Record<string, string> } = {}): WebKi
 
   beforeAll(async () => {
     appDir = appWithCollector()
-    ;[service, driver] = await Promise.all([startDemoProcess({ staticDir: appDir, env: opts.env }), startDriver()])
+    ;[service, driver] = await Promise.all([startDemoProcess({ staticDir: appDir, env: opts.env, now: journeyStart() }), startDriver()])
   }, 90_000)
 
   afterEach(async () => {
@@ -427,6 +447,11 @@ export function useWebKitRun(opts: { env?: Record<string, string> } = {}): WebKi
       return service!.url
     },
     async browser() {
+      // every session starts at the journeys' one instant, on the page's clock and the service's
+      const start = journeyStart()
+      writeFileSync(join(appDir, CLOCK_SCRIPT), journeyClockScript(start - Date.now()))
+      const set = await fetch(`${service!.url}/__demo/clock`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ at: start }) })
+      if (!set.ok) throw new Error(`setting the service's clock: HTTP ${set.status}`)
       const d = await new Builder()
         .usingServer(driver!.url)
         .withCapabilities({ browserName: 'MiniBrowser', 'webkitgtk:browserOptions': { args: ['--automation', '--enable-mock-capture-devices=true'] } })

@@ -8,17 +8,21 @@
 // that clips (overflow other than visible) cuts it without an "…" of its own (text-overflow:
 // ellipsis on that box). A row that scrolls sideways (a tab strip, a chip row: overflow-x auto in a
 // single line) may hold texts beyond the edge, but each one must fit its strip. Texts named in
-// `whole` must show whole: no ellipsis either (the part that tells two records apart). Only
-// horizontal overflow is measured; texts wholly beside the screen (a drawer pushed aside) are skipped.
-import { expect, type Page } from '@playwright/test'
+// `whole` must show whole: no ellipsis either (the part that tells two records apart). Texts wholly
+// beside the screen (a drawer pushed aside) are skipped. Upwards and downwards only a line that a
+// box clipping its height (a fixed height with overflow hidden) cuts through counts.
+import { expect, type BrowserContext, type Page } from '@playwright/test'
 
 interface TextFault {
-  /** off-screen: past the viewport's edge; cut: clipped by a box without an ellipsis; shortened: a `whole` text ends in "…" */
-  kind: 'off-screen' | 'cut' | 'shortened' | 'missing'
+  /**
+   * off-screen: past the viewport's edge; cut: clipped by a box without an ellipsis; shortened: a
+   * `whole` text ends in "…"; cut-lines: a line of it cut through by a box that clips its height
+   */
+  kind: 'off-screen' | 'cut' | 'shortened' | 'cut-lines' | 'missing'
   text: string
   /** the text's element and the box that cuts it, as nearest test id > tag.class */
   where: string
-  /** the text's laid-out width and the width it had to fit in, px */
+  /** the text's laid-out width and the width it had to fit in, px (for cut-lines: a line's height and the box's) */
   width: number
   room: number
 }
@@ -80,6 +84,23 @@ function textFaults(page: Page, opts: { whole?: string[] } = {}): Promise<TextFa
         break
       }
       if (!settled && (left < -1 || right > vw + 1)) fault('off-screen', null, vw)
+      // a line that a box clipping its height cuts through (a line wholly outside is folded away or
+      // clamped on purpose); a box that scrolls shows each line in turn
+      for (let el: Element | null = parent; el && el !== document.documentElement; el = el.parentElement) {
+        const s = getComputedStyle(el)
+        if (s.overflowY === 'auto' || s.overflowY === 'scroll') break
+        if (s.overflowY !== 'visible') {
+          const top = el.getBoundingClientRect().top + el.clientTop
+          const bottom = top + el.clientHeight
+          const through = (edge: number) => rects.some((r) => r.top < edge - r.height * 0.2 && r.bottom > edge + r.height * 0.2)
+          if (through(top) || through(bottom)) {
+            faults.push({ kind: 'cut-lines', text: short, where: name(parent) + (el !== parent ? ` in ${name(el)}` : ''), width: Math.round(Math.max(...rects.map((r) => r.height))), room: el.clientHeight })
+            break
+          }
+        }
+        // the boxes around a fixed one (a sheet, a bar) do not clip it
+        if (s.position === 'fixed') break
+      }
     }
     for (const w of whole) if (!seenWhole.has(w)) faults.push({ kind: 'missing', text: w, where: '', width: 0, room: 0 })
     return faults
@@ -91,4 +112,50 @@ export async function expectTextFits(page: Page, where: string, opts: { whole?: 
   const faults = await textFaults(page, opts)
   const lines = faults.map((f) => `  ${f.kind} ${f.width}px in ${f.room}px: "${f.text}" at ${f.where}`)
   expect.soft(faults, `${where}:\n${lines.join('\n')}`).toEqual([])
+}
+
+/**
+ * Doubles the text of every page the context opens, as Android's text size setting of 200 % does
+ * in its WebView: every font size, and every line height given as a length, twice what the styles
+ * say; boxes, gaps and widths stay. The app's sizes follow the screen's width, not the root's font
+ * size, so root scaling would not reach them: the style sheets' rules are rewritten instead, each
+ * sheet once, also those a screen loads later.
+ */
+export async function doubleTextSize(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const done = new WeakSet<CSSStyleSheet>()
+    // a length (px, the width-based var(--rpx), calc): not a factor, a percentage, em, rem or a keyword
+    const isLength = (v: string): boolean => /px|var\(|calc\(/.test(v) && !/(^|[\d.\s])(r?em|%)/.test(v)
+    const twice = (style: CSSStyleDeclaration): void => {
+      for (const prop of ['font-size', 'line-height']) {
+        const v = style.getPropertyValue(prop).trim()
+        if (v && isLength(v)) style.setProperty(prop, `calc(2 * (${v}))`, style.getPropertyPriority(prop))
+      }
+    }
+    const walk = (rules: CSSRuleList): void => {
+      for (const rule of [...rules]) {
+        if (rule instanceof CSSStyleRule) twice(rule.style)
+        if ('cssRules' in rule && (rule as CSSGroupingRule).cssRules) walk((rule as CSSGroupingRule).cssRules)
+      }
+    }
+    const sweep = (): void => {
+      for (const sheet of [...document.styleSheets]) {
+        if (done.has(sheet)) continue
+        try {
+          walk(sheet.cssRules)
+          done.add(sheet)
+        } catch {
+          // not loaded yet: its load event sweeps again
+        }
+      }
+    }
+    const watch = (): void => {
+      sweep()
+      document.documentElement.style.setProperty('font-size', '32px')
+      new MutationObserver(sweep).observe(document.documentElement, { childList: true, subtree: true })
+      document.addEventListener('load', sweep, true)
+    }
+    if (document.documentElement) watch()
+    else document.addEventListener('DOMContentLoaded', watch)
+  })
 }

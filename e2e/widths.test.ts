@@ -9,7 +9,7 @@ import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
 import { expect, animationsDone, type AppHelpers } from './fixtures'
 import { withOwnService } from './ownService'
-import { expectTextFits } from './textFit'
+import { doubleTextSize, expectTextFits } from './textFit'
 
 const USER = '13800000002'
 const PROJECT = 101
@@ -206,19 +206,26 @@ const SIZES = [
   { width: 430, height: 932 },
 ]
 
-for (const size of SIZES) {
-  test.describe(`at ${size.width}x${size.height}`, () => {
+const CASES = [
+  ...SIZES.map((size) => ({ size, label: `${size.width}`, doubled: false })),
+  // Android's text size at 200 % (doubleTextSize): the texts must still fit at the narrowest width
+  { size: SIZES[0]!, label: `${SIZES[0]!.width}-text200`, doubled: true },
+]
+
+for (const { size, label, doubled } of CASES) {
+  test.describe(`at ${size.width}x${size.height}${doubled ? ', text at 200 %' : ''}`, () => {
     test.use({ viewport: size })
+    if (doubled) test.beforeEach(({ context }) => doubleTextSize(context))
     for (const screen of SCREENS) {
       test(screen.name, async ({ page, app }) => {
         await app.loginAs(page, USER)
         await screen.open(page, app)
         await expect(page.getByTestId('loading-toast')).toBeHidden()
         await animationsDone(page)
-        const where = `${screen.name} at ${size.width}`
+        const where = `${screen.name} at ${label}`
         await screen.ready?.(page)
         await expectChartsInside(page, where)
-        await page.screenshot({ path: `test-results/widths-${screen.name.replace(/\W+/g, '-')}-${size.width}.png` })
+        await page.screenshot({ path: `test-results/widths-${screen.name.replace(/\W+/g, '-')}-${label}.png` })
         await expectTextFits(page, where, { whole: screen.whole?.() })
       })
     }
