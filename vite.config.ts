@@ -16,9 +16,25 @@ const LOGIN_PARTS =
   /src[\\/](components[\\/](Icon|TextField|SubmitButton)[\\/]|utils[\\/](layoutUnits|loginRules)\.ts|composables[\\/](useCountdown|useSubmit)\.ts|api[\\/]auth\.ts|store[\\/]savedAccounts\.ts)|^\0?plugin-vue:export-helper/
 // Small modules every first visit needs (settings, the request layer, the toast front): one file,
 // not one round trip each.
-const START_PARTS = /src[\\/](config\.ts|utils[\\/](guards|loginExpiry|query)\.ts|platform[\\/](nativeShell|http|ui)\.ts)/
+const START_PARTS =
+  /src[\\/](config\.ts|utils[\\/](guards|loginExpiry|query)\.ts|platform[\\/](nativeShell|http|ui|navHistory|navigation|storage|random)\.ts|store[\\/]keys\.ts|api[\\/](request|idempotency)\.ts)|@oxc-project\+runtime/
 // The customer and share tabs come with the main screen: their small parts travel as one chunk.
-const TAB_PARTS = /src[\\/](components[\\/](CustomerPage|SharePage|PagedList)[\\/]|api[\\/](customer|share)\.ts)/
+// (The list shell and the share catalogue, which the reception tab uses too, travel with the main
+// screen's part below: no chunk of the two imports the other back.)
+const TAB_PARTS = /src[\\/](components[\\/](CustomerPage|SharePage)[\\/]|api[\\/]customer\.ts)/
+// What the main screen's first frame needs beyond the entry and the login screen (its frame, the
+// reception tab, the filter bar, the list's waiting and empty states, the Vant parts they use):
+// one file, not thirty, for a returning user's start on a slow link, where every file is a round trip.
+const MAIN_PARTS =
+  /src[\\/](components[\\/](Avatar|PageHeader|filter-bar|WaitState|EmptyState|TabStrip|ReceivePage|TopUserBar|BottomTabBar|LeftDrawer|project-switcher|PagedList|BottomSheet)[\\/](?!headStart\.ts|firstPage\.ts|receptionFilters\.ts|groupOptions\.ts)|utils[\\/](addresses|display|userDisplay|dataTransform|clockText)\.ts|api[\\/]share\.ts|platform[\\/](resize|popupOverlay)\.ts|composables[\\/](useUnreadShare|useNewestRequest|useAfterPaint|useRowWindow|usePagedList|useRowChunks|useLayer)\.ts|platform[\\/]frames\.ts|store[\\/]noMatch\.ts|static[\\/](empty\.svg|icon[\\/]))|node_modules[\\/]vant[\\/]es[\\/](date-picker|picker|picker-group|list|pull-refresh|tabs|tab|sticky|swipe|swipe-item|composables)[\\/]/
+// The reception tab's head start (its first page asked for at start with a stored login) with what it
+// needs: one small file that the entry fetches at once, before the main screen's files have come.
+const FIRST_PAGE_PARTS =
+  /src[\\/](components[\\/](ReceivePage[\\/](firstPage|receptionFilters)|filter-bar[\\/]groupOptions)\.ts|utils[\\/]dateRange\.ts|api[\\/](path|reception)\.ts)/
+// Vant's core, which the toasts and the loading indicator (platform/vantUi.ts) load on every first
+// visit and every Vant component builds on: one file beside them.
+const VANT_CORE =
+  /node_modules[\\/](vant[\\/]es[\\/](utils|locale|style|config-provider|icon|badge|popup|overlay|loading|toast|composables[\\/](use-expose|use-lock-scroll|use-lazy-render|use-global-z-index|on-popup-reopen|use-scope-id|use-touch)\.)|@vant[\\/]use[\\/])|vant-icon-box\.css/
 const proxied = ['/api', '/apiv2', '/docs', '/files', '/aigc', '/__demo']
 const root = fileURLToPath(new URL('.', import.meta.url)).replace(/\\/g, '/')
 // The dev server serves files of the project to any local caller: never the demo service's data
@@ -124,6 +140,9 @@ export default defineConfig(({ command }) => ({
             { name: 'startParts', test: START_PARTS },
             { name: 'loginParts', test: LOGIN_PARTS },
             { name: 'tabParts', test: TAB_PARTS },
+            { name: 'firstPageParts', test: FIRST_PAGE_PARTS },
+            { name: 'vantCore', test: VANT_CORE },
+            { name: 'mainParts', test: MAIN_PARTS },
           ],
         },
       },

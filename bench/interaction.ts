@@ -9,6 +9,9 @@ import { launchChromium } from './lib/chromium'
 import { max, median } from './lib/stats'
 import { headline, printTable } from './lib/table'
 import { applyThrottle, CPU4 } from './lib/throttle'
+import { isMain } from './lib/isMain'
+import type { AppRun } from './lib/app'
+import type { Browser } from 'playwright-core'
 
 const TAPS = Number(process.env.BENCH_TAPS ?? 20)
 /** The tab whose filter bar's chip is tapped (`BENCH_CHIP_PAGE=customer`: the customer tab's). */
@@ -57,28 +60,35 @@ async function tapAndSettle(page: Page, selector: string): Promise<void> {
   await page.waitForTimeout(150)
 }
 
+/**
+ * A logged-in main screen at `cpuRate` times CPU slowdown, and the figures of TAPS tab switches
+ * (alternately to the customer tab and back to receptions). The caller closes the context.
+ */
+export async function tabSwitches(browser: Browser, run: AppRun, cpuRate: number) {
+  const { page, cdp, context } = await openMainScreen(browser, run, undefined, async (p) => {
+    await p.addInitScript(PROBE)
+  })
+  // let the other tab pages load (they are created with the main screen)
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(1000)
+  await applyThrottle(cdp, { cpuRate })
+  await takeFigures(page)
+  const tabFrames: number[] = []
+  const tabTiming: number[] = []
+  for (let i = 0; i < TAPS; i++) {
+    await tapAndSettle(page, `.vl-tabbar__item[data-key="${i % 2 === 0 ? 'customer' : 'receive'}"]`)
+    const f = await takeFigures(page)
+    tabFrames.push(...f.frame)
+    tabTiming.push(...f.eventTiming)
+  }
+  return { page, context, tabFrames, tabTiming }
+}
+
 async function main(): Promise<void> {
   const run = await startApp()
   const browser = await launchChromium()
   try {
-    const { page, cdp, context } = await openMainScreen(browser, run, undefined, async (p) => {
-      await p.addInitScript(PROBE)
-    })
-    // let the other tab pages load (they are created with the main screen)
-    await page.waitForLoadState('networkidle')
-    await page.waitForTimeout(1000)
-    await applyThrottle(cdp, CPU4)
-    await takeFigures(page)
-
-    // tab switch: alternately to the customer tab and back to receptions
-    const tabFrames: number[] = []
-    const tabTiming: number[] = []
-    for (let i = 0; i < TAPS; i++) {
-      await tapAndSettle(page, `.vl-tabbar__item[data-key="${i % 2 === 0 ? 'customer' : 'receive'}"]`)
-      const f = await takeFigures(page)
-      tabFrames.push(...f.frame)
-      tabTiming.push(...f.eventTiming)
-    }
+    const { page, context, tabFrames, tabTiming } = await tabSwitches(browser, run, CPU4.cpuRate)
     if (!(await page.locator(`[data-page="${CHIP_PAGE}"]`).isVisible())) await tapAndSettle(page, `.vl-tabbar__item[data-key="${CHIP_PAGE}"]`)
     await page.waitForLoadState('networkidle')
 
@@ -121,4 +131,4 @@ async function main(): Promise<void> {
   }
 }
 
-await main()
+if (isMain(import.meta.url)) await main()

@@ -9,7 +9,8 @@ import { startApp } from './lib/app'
 import { cdpSession, launchChromium, phoneContext } from './lib/chromium'
 import { median } from './lib/stats'
 import { headline, printTable } from './lib/table'
-import { applyThrottle, PHONE } from './lib/throttle'
+import { applyThrottle, PHONE, type Throttle } from './lib/throttle'
+import { isMain } from './lib/isMain'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 
@@ -43,7 +44,7 @@ function rowsPainted(page: Page): Promise<{ tap: number; at: number }> {
   })
 }
 
-async function measure(browser: Browser, url: string): Promise<{ tap: Sample; back: Sample }> {
+export async function measure(browser: Browser, url: string, throttle: Throttle = PHONE, withReturn = true): Promise<{ tap: Sample; back: Sample }> {
   const context = await phoneContext(browser)
   try {
     await context.addInitScript(REPORTER)
@@ -56,7 +57,7 @@ async function measure(browser: Browser, url: string): Promise<{ tap: Sample; ba
     const box = form.locator('[data-testid="agree-box"]')
     if ((await box.getAttribute('aria-checked')) !== 'true') await box.click()
     await page.waitForLoadState('networkidle')
-    await applyThrottle(cdp, PHONE)
+    await applyThrottle(cdp, throttle)
     let requests = 0
     const count = () => requests++
     page.on('request', count)
@@ -64,6 +65,7 @@ async function measure(browser: Browser, url: string): Promise<{ tap: Sample; ba
     await form.locator('[data-testid="login-button"]').click()
     const t = await first
     const tap = { ms: t.at - t.tap, requests }
+    if (!withReturn) return { tap, back: { ms: NaN, requests: 0 } }
     await page.waitForLoadState('networkidle')
     requests = 0
     const again = rowsPainted(page)
@@ -100,4 +102,4 @@ async function main(): Promise<void> {
   }
 }
 
-await main()
+if (isMain(import.meta.url)) await main()

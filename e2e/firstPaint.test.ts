@@ -1,6 +1,8 @@
 // The first paint needs no script: the page itself draws the login screen's look; the app mounts
 // over it without a visible change, keeping what was typed and the focus; a stored login is never
 // shown the form, and waits for a service that is down at start instead of dropping to the form.
+// A returning user (a stored login) sees the main screen's frame from the page instead, which the
+// app's main screen takes over without a visible change.
 import type { Page, Route } from '@playwright/test'
 import { expect } from './fixtures'
 import { withOwnService } from './ownService'
@@ -77,19 +79,19 @@ test('a stored login never shows the form; with the service down it waits, and g
   await app.loginAs(page, PHONE)
   await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/main/main')
 
-  // start again at the entry, the scripts held: the page's look shows the brand, not the form
+  // start again at the entry, the scripts held: the page shows the main screen's frame, not the form
   await page.goto('about:blank')
   const release = await holdScripts(page)
   let down = true
   await page.route('**/api/**', (route) => (down ? route.abort('connectionrefused') : route.fallback()))
   await page.goto('/', { waitUntil: 'commit' })
-  const look = page.getByTestId('login-prerender')
-  await expect(look.getByRole('heading', { name: 'Vellora' })).toBeVisible()
-  await expect(look.getByPlaceholder('请输入账号')).toBeHidden()
+  await expect(page.getByTestId('main-prerender')).toBeVisible()
+  await expect(page.getByTestId('login-prerender').getByPlaceholder('请输入账号')).toBeHidden()
   await release()
 
-  // the service does not answer: the screen says so and keeps trying, the form stays away
+  // the service does not answer: the screen says so (the frame gives way) and keeps trying, the form stays away
   await expect(page.getByTestId('login-waiting')).toBeVisible()
+  await expect(page.getByTestId('main-prerender')).toHaveCount(0)
   await expect(page.getByText('无法连接服务，恢复后将自动进入')).toBeVisible()
   await expect(page.getByTestId('login-form')).toHaveCount(0)
   await page.screenshot({ path: 'test-results/first-paint-service-down.png' })
@@ -123,5 +125,69 @@ test.describe('offline', () => {
     await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true)))))
     expect(errors).toEqual([])
     await context.setOffline(false)
+  })
+})
+
+test.describe("a returning user: the main screen's frame from the page", () => {
+  /** Answers only the profile refresh; every other service request waits until `free` is called. */
+  async function holdServiceButProfile(page: Page): Promise<() => Promise<void>> {
+    const held: Route[] = []
+    let open = false
+    await page.route('**/api/**', (route) => {
+      if (open || /\/v1\/user\/(info|role_info)\b/.test(route.request().url())) return route.fallback()
+      held.push(route)
+    })
+    return async () => {
+      open = true
+      await Promise.all(held.map((r) => r.fallback()))
+    }
+  }
+
+  test('with scripts blocked the page draws the top bar with the stored user, the tab bar and the list waiting', async ({ page, app }) => {
+    await app.loginAs(page, PHONE)
+    await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/main/main')
+    const name = (await app.screen(page).getByTestId('top-user').innerText()).split('\n')[0]!.trim()
+
+    await page.goto('about:blank')
+    await page.route('**/*.js', (route) => route.abort())
+    await page.goto('/')
+    const look = page.getByTestId('main-prerender')
+    await expect(look).toBeVisible()
+    await expect(look.getByText(name, { exact: true })).toBeVisible()
+    await expect(look.getByText(/ · /)).toBeVisible()
+    for (const tab of ['接待', '客户', '分享']) await expect(look.getByText(tab, { exact: true })).toBeVisible()
+    await expect(look.getByText('加载中...')).toBeVisible()
+    // the login look is not what a returning user sees
+    await expect(page.getByTestId('login-prerender').getByPlaceholder('请输入账号')).toBeHidden()
+    await page.screenshot({ path: 'test-results/first-paint-main-no-script.png' })
+  })
+
+  test('the app takes the frame over without a visible change, then draws the rows', async ({ page, app }) => {
+    await app.loginAs(page, PHONE)
+    await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/main/main')
+    await page.goto('about:blank')
+    const release = await holdScripts(page)
+    const free = await holdServiceButProfile(page)
+    await page.goto('/', { waitUntil: 'commit' })
+    const look = page.getByTestId('main-prerender')
+    await expect(look).toBeVisible()
+    const before = await page.screenshot({ animations: 'disabled' })
+    await release()
+    // the app's main screen is mounted under the frame, which then goes
+    await expect(app.screen(page)).toHaveAttribute('data-route', 'pages/main/main')
+    await expect(look).toHaveCount(0)
+    const after = await page.screenshot({ animations: 'disabled' })
+    expect(after.equals(before)).toBe(true)
+    await free()
+    await expect(page.getByTestId('reception-row').first()).toBeVisible()
+  })
+
+  test('a stored login that the service refuses drops the frame for the form', async ({ page, app }) => {
+    await app.loginAs(page, PHONE)
+    await page.goto('about:blank')
+    await page.route('**/v1/user/info', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 401, msg: '登录已失效' }) }))
+    await page.goto('/')
+    await expect(page.getByTestId('login-form')).toBeVisible()
+    await expect(page.getByTestId('main-prerender')).toHaveCount(0)
   })
 })

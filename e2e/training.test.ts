@@ -189,6 +189,9 @@ test.describe('training tab', () => {
       await held
       await route.continue()
     })
+    // only the opening below counts: the screen the login left may still be asking for its lists until it goes
+    await page.goto('about:blank')
+    asked = 0
     await app.open(page, '/pages/main/main?tab=0')
     await expect.poll(() => asked).toBe(2)
     await expect(page.getByTestId('reception-list')).toBeVisible()
@@ -203,14 +206,18 @@ test.describe('training tab', () => {
 
   test('courses, practice tasks and a practice start opening the host', async ({ page, app }) => {
     await app.loginAs(page, '13800000012')
+    const chartFiles: string[] = []
+    page.on('request', (r) => {
+      if (/\/echartsCore-[^/]+\.js$/.test(r.url())) chartFiles.push(r.url())
+    })
     await app.open(page, '/pages/main/main?tab=3')
     const tab = page.locator('[data-page="train"]')
     await expect(tab.getByTestId('course-card').first()).toBeVisible()
     await expect(page.getByTestId('top-bar')).toBeHidden()
     await expect(page.getByTestId('loading-toast')).toBeHidden()
     await page.screenshot({ path: '/tmp/train-tab-courses.png' })
-    // No chart code until the book is opened.
-    expect(await page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('echarts')))).toBe(false)
+    // The chart library comes once the tab has drawn (its lists did not wait for it), before the book is opened.
+    await expect.poll(() => chartFiles.length).toBeGreaterThan(0)
 
     await tab.getByRole('tab', { name: 'AI对练' }).click()
     await expect(tab.getByTestId('task-card').first()).toBeVisible()

@@ -5,14 +5,14 @@
 // benchmark that cannot run does.
 //
 //   npm run bench                 all of them
-//   npm run bench -- startup      only the named ones (bundle, startup, mainscreen, interaction, workday, longlist, wrongbook)
+//   npm run bench -- startup      only the named ones (bundle, startup, mainscreen, interaction, workday, longlist, wrongbook, coldreturn, charts, slowphone)
 import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const BENCHES = ['bundle', 'startup', 'mainscreen', 'interaction', 'workday', 'longlist', 'wrongbook']
+const BENCHES = ['bundle', 'startup', 'mainscreen', 'interaction', 'workday', 'longlist', 'wrongbook', 'coldreturn', 'charts', 'slowphone']
 const chosen = process.argv.slice(2).filter((a) => BENCHES.includes(a))
 const order = chosen.length ? chosen : BENCHES
 

@@ -50,6 +50,8 @@ function targets(): Target[] {
   for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
     list.push({ file: `${ios}/Splash.imageset/${name}`, width: 2732, height: 2732, look: 'splash' })
   }
+  // the page's own icon: small, since a slow start fetches it beside the app's files
+  list.push({ file: 'public/icons/icon-48.png', width: 48, height: 48, look: 'icon' })
   list.push({ file: 'public/icons/icon-192.png', width: 192, height: 192, look: 'icon' })
   list.push({ file: 'public/icons/icon-512.png', width: 512, height: 512, look: 'icon' })
   list.push({ file: 'public/icons/maskable-512.png', width: 512, height: 512, look: 'maskable' })

@@ -15,7 +15,7 @@ describe('the login look in index.html', () => {
   it('inlines the styles (their links stay for no medium), puts the check before them and the look after #app', () => {
     const page = injectFirstPaint(PAGE, '<div class="vl-login">L</div>', '.a{color:red}', ['assets/index-abc.css'])
     expect(page).not.toContain('<link rel="stylesheet" crossorigin href="./assets/index-abc.css">')
-    expect(page).toContain('<link rel="stylesheet" media="not all" href="./assets/index-abc.css">')
+    expect(page).toContain('<link rel="stylesheet" media="not all" disabled href="./assets/index-abc.css">')
     expect(page.indexOf('<script>')).toBeLessThan(page.indexOf('<style>'))
     expect(page).toContain('.a{color:red}')
     expect(page).toMatch(/<div id="app"><\/div>\s*<div id="vl-first" data-testid="login-prerender"><div><div class="vl-login">L<\/div>/)

@@ -102,7 +102,7 @@ export function serviceWorkerPlugin(source: string): Plugin {
     name: 'vellora-service-worker',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const files = new Set<string>(['./', 'index.html', 'manifest.webmanifest', 'icons/icon-192.png'])
+      const files = new Set<string>(['./', 'index.html', 'manifest.webmanifest', 'icons/icon-48.png', 'icons/icon-192.png'])
       const chunks = Object.values(bundle)
       const byName = new Map(chunks.map((c) => [c.fileName, c]))
       const visit = (fileName: string): void => {

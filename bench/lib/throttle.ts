@@ -16,6 +16,12 @@ export const PHONE: Throttle = { cpuRate: 4, latencyMs: 150, downBytesPerSecond:
 /** 4x CPU only (interaction, long list). */
 export const CPU4: Throttle = { cpuRate: 4 }
 
+/** A clinic's slow network: 4x CPU, 400 ms latency, 400 kbit/s both ways, cache off. */
+export const SLOW_NET: Throttle = { cpuRate: 4, latencyMs: 400, downBytesPerSecond: 51200, upBytesPerSecond: 51200, cacheOff: true }
+
+/** A slow phone: 6x CPU (the slow-phone profile: tap to rows, long list, tab switch). */
+export const SLOW_CPU = 6
+
 export async function applyThrottle(cdp: CDPSession, t: Throttle): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: t.cpuRate })
   if (t.latencyMs !== undefined || t.downBytesPerSecond !== undefined) {

@@ -1,8 +1,11 @@
-// The login screen's look that the built page draws before any script runs (#vl-first, made at
-// build time by scripts/prerenderLogin.ts): what the user typed there, and where the caret was, go
-// over to the app's own login form, and the look goes once the app's first screen has drawn.
+// The looks that the built page draws before any script runs (made at build time by
+// scripts/prerenderLogin.ts and scripts/prerenderMain.ts): the login screen's (#vl-first), whose
+// typed text and caret go over to the app's own login form, and, while a stored login goes on, the
+// main screen's frame (#vl-main-first), which stays until the app's main screen is mounted under it
+// or the login screen has to show itself (the form, or the wait for an unreachable service).
 
 const FIRST_PAINT_ID = 'vl-first'
+const MAIN_LOOK_ID = 'vl-main-first'
 
 /** What the user did on the page's own look before the app took over. */
 export interface FirstPaintInput {
@@ -30,9 +33,14 @@ export function readFirstPaint(): FirstPaintInput | null {
   return { values, focus }
 }
 
-/** Takes the page's own look away (the app's screen is drawn under it). */
+/** Takes the page's own login look away (the app's screen is drawn under it). */
 export function dropFirstPaint(): void {
   layer()?.remove()
+}
+
+/** Takes the page's own frame of the main screen away (the main screen, or the login screen, is drawn under it). */
+export function dropMainLook(): void {
+  globalThis.document?.getElementById(MAIN_LOOK_ID)?.remove()
 }
 
 /** Gives the input of that name inside `root` the focus and the selection the look's input had. */

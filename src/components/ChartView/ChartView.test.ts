@@ -15,7 +15,7 @@ const fake = vi.hoisted(() => {
   return { instances, observers, stopped, init, load: vi.fn() }
 })
 
-vi.mock('./loadChartLibrary', () => ({ loadChartLibrary: fake.load }))
+vi.mock('./loadChartLibrary', () => ({ loadChartLibrary: fake.load, chartKindsOf: () => [] }))
 vi.mock('@/platform/resize', () => ({
   observeSize: (_el: Element, cb: (size: BoxSize) => void) => {
     fake.observers.push(cb)

@@ -132,6 +132,20 @@ describe('useRowWindow', () => {
     expect(starts()).toEqual([50, 55, 60, 65, 70, 75, 80])
   })
 
+  it('a list whose first reports all say "off screen" (a tab built hidden) keeps its first 10 rows; shown, the reports place it', async () => {
+    const { rows, starts, run, scrollTo } = setup()
+    expect(starts()).toEqual([0, 5, 10, 15, 20, 25])
+    FakeSight.last!.report(run(0), 0, true, false)
+    FakeSight.last!.report(run(5), 0, true, false)
+    await nextTick()
+    expect(starts()).toEqual([0, 5])
+    rows.value = [...rows.value, ...Array.from({ length: 20 }, (_, i) => 100 + i)]
+    await nextTick()
+    expect(starts()).toEqual([0, 5])
+    await scrollTo(0)
+    expect(starts()).toEqual([0, 5, 10, 15, 20])
+  })
+
   it('reports of elements off screen or not laid out (a hidden tab) move nothing, and new rows do not widen the window', async () => {
     const { rows, starts, run, scrollTo } = setup()
     await scrollTo(2500, 20)

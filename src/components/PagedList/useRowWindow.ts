@@ -16,6 +16,12 @@ import type { RowChunk } from './useRowChunks'
 const MARGIN_SCREENS = 0.75
 /** Rows drawn before the list box has been laid out (a hidden tab, or a test without layout). */
 const ROWS_BEFORE_LAYOUT = 30
+/**
+ * Rows kept once the first reports have all said "off screen" before the list was ever on it (a tab
+ * built hidden): about a phone screen of cards, not ROWS_BEFORE_LAYOUT. Shown, the list is placed by
+ * the next reports.
+ */
+export const ROWS_NEVER_SHOWN = 10
 
 /** One piece of the drawn list: a run, or a spacer standing for the runs `from` .. `to` - 1. */
 export type WindowPiece<T> = { kind: 'run'; key: string; chunk: RowChunk<T> } | { kind: 'gap'; key: string; from: number; to: number; height: number }
@@ -112,12 +118,16 @@ export function useRowWindow<T>(chunks: Readonly<Ref<RowChunk<T>[]>>, rowHeightP
     return y
   }
 
+  /** Reported off screen before it was ever on screen. */
+  let neverShown = false
+
   function place(): void {
     const list = chunks.value
     if (boxTop === null) {
       // never on screen: keep the window, within the list, and draw the first rows of a new list
-      const initial = Math.min(list.length, Math.ceil(ROWS_BEFORE_LAYOUT / Math.max(1, list[0]?.rows.length ?? 1)))
-      const lastNow = Math.max(initial, Math.min(last.value, list.length))
+      const rows = neverShown ? ROWS_NEVER_SHOWN : ROWS_BEFORE_LAYOUT
+      const initial = Math.min(list.length, Math.ceil(rows / Math.max(1, list[0]?.rows.length ?? 1)))
+      const lastNow = neverShown ? initial : Math.max(initial, Math.min(last.value, list.length))
       first.value = Math.min(first.value, Math.max(0, lastNow - 1))
       last.value = lastNow
       return
@@ -140,7 +150,14 @@ export function useRowWindow<T>(chunks: Readonly<Ref<RowChunk<T>[]>>, rowHeightP
       top = r.top - topOfRun(index)
       if (r.screenHeight > 0) screen = r.screenHeight
     }
-    if (top === null) return
+    if (top === null) {
+      // every element reported is off screen, and the list has never been on it: a tab built hidden
+      if (boxTop === null && !neverShown && reports.some((r) => elements.has(r.target))) {
+        neverShown = true
+        place()
+      }
+      return
+    }
     boxTop = top
     place()
   }

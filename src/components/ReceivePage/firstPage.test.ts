@@ -76,6 +76,22 @@ describe('the reception tab head start', () => {
     expect(ownPage).not.toHaveBeenCalled()
   })
 
+  it('once the tab has asked for its first page, a head start for the same session is not sent: a later tab asks for a fresh page', async () => {
+    loggedIn(1)
+    const params = firstPageParams(startingFilterValue(), NOW)
+    // the tab was quicker than the head start
+    await takeFirstPage(params, own())
+    startFirstPage(NOW)
+    expect(api.getReceptionList).not.toHaveBeenCalled()
+    const later = own()
+    await takeFirstPage(params, later)
+    expect(later).toHaveBeenCalledTimes(1)
+    // another login (a new token) gets its head start again
+    UserContext.getInstance().token = 'tok-2'
+    startFirstPage(NOW)
+    expect(api.getReceptionList).toHaveBeenCalledTimes(1)
+  })
+
   it('the same head start asked for twice is sent once', () => {
     loggedIn(1)
     startFirstPage(NOW)

@@ -24,6 +24,12 @@ interface HeadStart {
 }
 
 let pending: HeadStart | null = null
+/**
+ * The session whose tab has asked for its first page (taken from a head start or its own): a head
+ * start for it sent later would only wait for the next tab, which would then show a page older than
+ * what happened since (a reception saved in between).
+ */
+let askedFor: string | null = null
 
 /** The parameters as one text, whatever the order their keys were written in. */
 function paramsText(params: ReceptionListParams): string {
@@ -59,7 +65,7 @@ export function firstPageParams(value: FilterValue, now: Date = new Date()): Rec
  */
 export function startFirstPage(now: Date = new Date()): void {
   const session = UserContext.getInstance()
-  if (!session.isLoggedIn() || !session.project) return
+  if (!session.isLoggedIn() || !session.project || askedFor === sessionKey()) return
   const params = firstPageParams(startingFilterValue(), now)
   const same = current()
   if (same && same.pageParams === paramsText(params) && same.page && same.config) return
@@ -108,6 +114,7 @@ export function takeFilterConfig(own: () => Promise<ReceptionFilterConfig | null
  * is the tab's, a failure too: the tab does not ask twice for one page.
  */
 export function takeFirstPage(params: ReceptionListParams, own: () => Promise<ReceptionPage | null>): Promise<ReceptionPage | null> {
+  askedFor = sessionKey()
   const p = current()
   const early = p && p.pageParams === paramsText(params) ? p.page : null
   if (early && p) p.page = null
@@ -117,4 +124,5 @@ export function takeFirstPage(params: ReceptionListParams, own: () => Promise<Re
 /** Forgets a head start (tests, and one sent while the service could not be reached). */
 export function dropFirstPage(): void {
   pending = null
+  askedFor = null
 }

@@ -12,7 +12,9 @@ vi.mock('@/api/exam', () => ({ examApi: exam }))
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 vi.mock('@/platform/navigation', () => import('@/test/fakeNavigation'))
 import { nav } from '@/test/fakeNavigation'
-vi.mock('@/components/ChartView/ChartView.vue', () => ({ default: { props: ['option', 'height', 'label'], template: '<div class="chart-stub" />' } }))
+vi.mock('@/components/ChartView/ChartView.vue', () => ({ default: { name: 'ChartStub', props: ['option', 'height', 'label'], template: '<div class="chart-stub" />' } }))
+const charts = vi.hoisted(() => ({ prefetchCharts: vi.fn() }))
+vi.mock('@/components/ChartView/loadChartLibrary', () => ({ ...charts, loadChartLibrary: vi.fn(), chartKindsOf: () => [] }))
 
 import TrainPage from './TrainPage.vue'
 import { WRITE_OPTIONS } from '@/test/writeOptions'
@@ -100,8 +102,10 @@ describe('training tab', () => {
     answer([course('1', '1')])
     await flushPromises()
     expect(wrapper.findAll('[data-testid="course-card"]')).toHaveLength(1)
-
+    // once shown, the tab fetches the chart library behind it
+    charts.prefetchCharts.mockClear()
     await wrapper.setProps({ isActive: true })
+    await vi.waitFor(() => expect(charts.prefetchCharts).toHaveBeenCalledTimes(1))
     await tab(wrapper, '已学习', true)
     expect(train.myLearn).toHaveBeenLastCalledWith('3', { loading: true })
   })
@@ -256,6 +260,22 @@ describe('wrong-answer book', () => {
     expect(rows(wrapper)[0]!.text()).toBe('错题1基础记忆最近考试:2026/12/20')
     expect(rows(wrapper)[1]!.text()).toBe('错题2基础记忆错误1次最近考试:2026/12/20')
     expect(wrapper.get('[data-testid="wrong-end"]').text()).toBe('已经到底啦~')
+  })
+
+  it('a reopening with the same figures keeps the charts as they are; changed figures redraw them', async () => {
+    train.wrongBook.mockResolvedValueOnce(wrongPage(1, 3, 3)).mockResolvedValueOnce(wrongPage(1, 3, 3)).mockResolvedValueOnce(wrongPage(1, 3, 3, { getRate: 40, memoryStageMap: { '2': 1 } }))
+    const { wrapper } = await open()
+    const options = () => wrapper.findAllComponents({ name: 'ChartStub' }).map((c) => c.props('option') as unknown)
+    await tab(wrapper, '错题本')
+    const first = options()
+    expect(first).toHaveLength(3)
+    await tab(wrapper, '错题本')
+    options().forEach((o, i) => expect(o).toBe(first[i]))
+    await tab(wrapper, '错题本')
+    const [arc, ring, bars] = options()
+    expect(arc).not.toBe(first[0])
+    expect(ring).toBe(first[1])
+    expect(bars).not.toBe(first[2])
   })
 
   it('an empty book reads "暂无数据"; the review button opens the review', async () => {

@@ -15,6 +15,7 @@ import { MAX_LIST_REQUESTS, TREND_PAGE_SIZE } from './trendLoad'
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 vi.mock('@/platform/navigation', () => import('@/test/fakeNavigation'))
 vi.mock('@/components/ChartView/ChartView.vue', () => ({ default: { props: ['option', 'height', 'label'], template: '<div data-testid="chart-stub" />' } }))
+vi.mock('@/components/ChartView/loadChartLibrary', () => ({ prefetchCharts: () => undefined, loadChartLibrary: vi.fn(), chartKindsOf: () => [] }))
 vi.mock('@/api/reception', () => ({ receptionApi: { getReceptionList: vi.fn(), getReceptionInit: vi.fn() } }))
 
 const api = vi.mocked(receptionApi)

@@ -12,7 +12,7 @@ vi.mock('@/platform/audio', () => import('@/test/fakeAudio'))
 vi.mock('@/platform/files', () => files)
 vi.mock('@/platform/navigation', () => import('@/test/fakeNavigation'))
 import { nav } from '@/test/fakeNavigation'
-vi.mock('@/components/ChartView', () => ({ ChartView: { props: ['option'], template: '<div data-testid="radar" />' } }))
+vi.mock('@/components/ChartView', () => ({ ChartView: { props: ['option'], template: '<div data-testid="radar" />' }, prefetchCharts: () => undefined }))
 
 import CourseDetail from './courseDetail.vue'
 import Playback from './playback.vue'
