@@ -21,7 +21,7 @@ const ROWS_BEFORE_LAYOUT = 30
  * built hidden): about a phone screen of cards, not ROWS_BEFORE_LAYOUT. Shown, the list is placed by
  * the next reports.
  */
-export const ROWS_NEVER_SHOWN = 10
+const ROWS_NEVER_SHOWN = 10
 
 /** One piece of the drawn list: a run, or a spacer standing for the runs `from` .. `to` - 1. */
 export type WindowPiece<T> = { kind: 'run'; key: string; chunk: RowChunk<T> } | { kind: 'gap'; key: string; from: number; to: number; height: number }
