@@ -3,18 +3,18 @@
 // 32-bit big-endian number, the value's bytes), the dispatch of incoming frames, and the two
 // commands the page sends (interrupt, typed text).
 
-export const MESSAGE_TYPE = {
+const MESSAGE_TYPE = {
   SUBTITLE: 'subv',
   BRIEF: 'conv',
   FUNCTION_CALL: 'tool',
 } as const
 
-export const COMMAND_TYPE = {
+const COMMAND_TYPE = {
   CONTROL: 'ctrl',
   TEXT: 'text',
 } as const
 
-export const AGENT_BRIEF = {
+const AGENT_BRIEF = {
   UNKNOWN: 0,
   LISTENING: 1,
   THINKING: 2,
@@ -40,7 +40,7 @@ export function string2tlv(text: string, type: string): ArrayBuffer {
   return frame.buffer
 }
 
-export class FrameError extends Error {}
+class FrameError extends Error {}
 
 /**
  * Unpacks a frame: its type (bytes 0-3, one character each, zero bytes kept) and its value (the

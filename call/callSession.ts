@@ -8,10 +8,8 @@ import { EMPTY_CREDENTIALS, type PracticeService, type RoomCredentials, type Ses
 
 export type CallState = 0 | 1 | 2 | 3
 
-export const CALL_STATE = { NOT_STARTED: 0, CALLING: 1, IN_CALL: 2, ENDED: 3 } as const
-
 /** The scene of every practice call. */
-export const SCENE = 'Custom'
+const SCENE = 'Custom'
 
 export interface TranscriptEntry {
   time: number
@@ -316,5 +314,3 @@ export function createCallSession(deps: CallDeps) {
 
   return { state, init, clickStart, clickBack, toggleMic, toggleRemoteAudio, sendInterrupt, sendTextMessage, leave, dispose, hasEngine: () => engine !== null }
 }
-
-export type CallSession = ReturnType<typeof createCallSession>

@@ -2,14 +2,14 @@
 // host's exact origin (the app's own, which serves this page too), and only messages from the
 // host window at that origin, with an `action` text, are taken.
 
-export interface InitSessionParams {
+interface InitSessionParams {
   action: 'initSessionParams'
   /** The practice parameters as JSON text, as the host received them. */
   data: string
   statusBarHeight: number
 }
 
-export interface MicFlag {
+interface MicFlag {
   action: 'isMicAuthorized'
   value: boolean
 }

@@ -21,7 +21,7 @@ const TIMEOUT_MS = 60000
 export type PostJson = (path: string, body: object, headers?: Record<string, string>) => Promise<unknown>
 
 /** POSTs `body` and reads the reply as JSON; rejects on a transport failure, a time-out or a non-JSON reply. */
-export const postJson: PostJson = async (path, body, headers = {}) => {
+const postJson: PostJson = async (path, body, headers = {}) => {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), TIMEOUT_MS)
   try {
@@ -41,7 +41,7 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === '
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The room credentials of a "getScenes" reply (the first scene's rtc record); empty when missing. */
-export function credentialsOf(reply: unknown): RoomCredentials {
+function credentialsOf(reply: unknown): RoomCredentials {
   const result = isObject(reply) ? reply.Result : null
   const scenes = isObject(result) && Array.isArray(result.scenes) ? result.scenes : []
   const rtc = isObject(scenes[0]) ? (scenes[0].rtc as Partial<SceneRtc> | undefined) : undefined
@@ -50,7 +50,7 @@ export function credentialsOf(reply: unknown): RoomCredentials {
 }
 
 /** The six ids of the call and end notices, with the room token that proves them. */
-export function callBody(p: SessionParams): PracticeCallBody {
+function callBody(p: SessionParams): PracticeCallBody {
   return {
     personaId: text(p.personaId),
     personaTaskId: text(p.personaTaskId),

@@ -31,13 +31,13 @@ import { E2E_TIME_ZONE } from '../e2e/browser'
 import { journeyStart } from '../e2e/clock'
 
 const ROOT = resolve(import.meta.dirname, '..')
-export const SHOTS = join(ROOT, 'test-results', 'webkit')
-export const PASSWORD = process.env.DEMO_PASSWORD || 'Demo@1234'
+const SHOTS = join(ROOT, 'test-results', 'webkit')
+const PASSWORD = process.env.DEMO_PASSWORD || 'Demo@1234'
 export const SMS_CODE = process.env.DEMO_SMS_CODE || '123456'
 /** How long a wait for a state lasts before the journey fails. */
 const WAIT_MS = 15_000
 
-export function findWebKitDriver(): string {
+function findWebKitDriver(): string {
   return process.env.WEBKIT_WEBDRIVER || '/usr/bin/WebKitWebDriver'
 }
 
@@ -241,7 +241,7 @@ requestAnimationFrame(function () { requestAnimationFrame(function () {
 `
 
 /** A short description of a query for failure messages. */
-export function describe(q: Query): string {
+function describe(q: Query): string {
   const own = Object.entries(q)
     .filter(([k]) => k !== 'in')
     .map(([k, v]) => `${k}=${JSON.stringify(v)}`)
@@ -250,7 +250,7 @@ export function describe(q: Query): string {
 }
 
 /** The top screen of the stack (the screens below it stay in the document, hidden). */
-export const screen: Query = { testid: 'screen' }
+const screen: Query = { testid: 'screen' }
 export const inScreen = (q: Query): Query => ({ ...q, in: screen })
 
 export class Browser {

@@ -11,9 +11,9 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, type Locator, type Page } from '@playwright/test'
 
-export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 
-export interface A11yFinding {
+interface A11yFinding {
   rule: string
   impact: string
   help: string
@@ -21,7 +21,7 @@ export interface A11yFinding {
 }
 
 /** The serious and critical findings on the page as it is drawn now. */
-export async function seriousFindings(page: Page): Promise<A11yFinding[]> {
+async function seriousFindings(page: Page): Promise<A11yFinding[]> {
   const result = await new AxeBuilder({ page }).withTags(WCAG_TAGS).setLegacyMode(true).analyze()
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -43,7 +43,7 @@ export async function framesExamined(page: Page): Promise<string[]> {
 }
 
 /** One line per kind of element: rows of a list repeat the same finding, so like targets are counted once. */
-export function describeFindings(findings: A11yFinding[]): string {
+function describeFindings(findings: A11yFinding[]): string {
   return findings
     .map((f) => {
       const kinds = new Map<string, { summary: string; count: number }>()
@@ -74,7 +74,7 @@ export async function checkScreen(page: Page, where: string): Promise<void> {
   await checkTapTargets(page, where)
 }
 
-export interface ClickTargetProblem {
+interface ClickTargetProblem {
   /** A short description of the element: tag, test hook or first class, and its text. */
   element: string
   problem: 'not focusable' | 'no name'
@@ -93,7 +93,7 @@ const MARK = 'data-vl-tap-check'
  * whole window: a tap on one closes what it dims, which Escape and its own buttons also do), a chart's
  * drawing surface inside its named image (a tap there only shows a tooltip).
  */
-export async function clickTargetProblems(page: Page): Promise<ClickTargetProblem[]> {
+async function clickTargetProblems(page: Page): Promise<ClickTargetProblem[]> {
   const cdp = await page.context().newCDPSession(page)
   try {
     const { result: doc } = (await cdp.send('Runtime.evaluate', { expression: 'document' })) as { result: { objectId: string } }

@@ -24,7 +24,7 @@ function msToMidnight(instant: number): number {
  * The instant every journey starts at: E2E_NOW as given (an ISO instant or ms since the epoch), else
  * `machineNow`, moved back from the last minutes before midnight so that no journey runs into the next day.
  */
-export function chooseJourneyStart(text: string | undefined, machineNow: number): number {
+function chooseJourneyStart(text: string | undefined, machineNow: number): number {
   if (text) {
     const at = /^\d+$/.test(text) ? Number(text) : Date.parse(text)
     if (!Number.isFinite(at)) throw new Error(`E2E_NOW: "${text}" is not an instant (for instance 2027-01-03T15:58:00Z)`)

@@ -98,7 +98,7 @@ export interface LoginResult {
   user: Record<string, unknown>
 }
 
-export interface DemoFaults {
+interface DemoFaults {
   latencyMs?: number
   error500?: number
   nonJson?: number

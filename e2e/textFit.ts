@@ -13,7 +13,7 @@
 // box clipping its height (a fixed height with overflow hidden) cuts through counts.
 import { expect, type BrowserContext, type Page } from '@playwright/test'
 
-export interface TextFault {
+interface TextFault {
   /**
    * off-screen: past the viewport's edge; cut: clipped by a box without an ellipsis; shortened: a
    * `whole` text ends in "…"; cut-lines: a line of it cut through by a box that clips its height
@@ -28,7 +28,7 @@ export interface TextFault {
 }
 
 /** The faults of the page as it is drawn now. */
-export function textFaults(page: Page, opts: { whole?: string[] } = {}): Promise<TextFault[]> {
+function textFaults(page: Page, opts: { whole?: string[] } = {}): Promise<TextFault[]> {
   return page.evaluate((whole: string[]) => {
     const vw = document.documentElement.clientWidth
     const faults: TextFault[] = []

@@ -20,7 +20,7 @@ import { registerRoutes } from './routes'
 import { registerLongConsultation } from './routes/longAudio'
 import { trainingSchema, seedTraining, registerTrainingRoutes } from './training/index'
 
-export const audioDir = fileURLToPath(new URL('./assets/audio/', import.meta.url))
+const audioDir = fileURLToPath(new URL('./assets/audio/', import.meta.url))
 
 export interface DemoServerOptions extends Partial<Omit<DemoSettings, 'faults'>> {
   /** Fault rates, as an object or in the DEMO_FAULTS text form. */
@@ -64,7 +64,7 @@ export const defaultSettings: DemoSettings = {
   quiet: false,
 }
 
-export function resolveSettings(opts: DemoServerOptions): DemoSettings {
+function resolveSettings(opts: DemoServerOptions): DemoSettings {
   const { faults, reset: _reset, keepData: _keepData, now: _now, random: _random, ...rest } = opts
   const defined = Object.fromEntries(Object.entries(rest).filter(([, v]) => v !== undefined)) as Partial<DemoSettings>
   const f = typeof faults === 'string' ? parseFaults(faults) : { ...defaultSettings.faults, ...(faults ?? {}) }
@@ -101,7 +101,7 @@ export function rebuild(db: Db, now: number, password: string): void {
  * other migrations, is seeded. One seeded on an earlier day is seeded again for the day of `now`
  * (its "today" would hold no receptions) unless `keepData`. Returns the line to log when it seeded.
  */
-export function prepareDb(db: Db, now: number, opts: { reset: boolean; keepData: boolean; password: string; dbPath: string }): string | null {
+function prepareDb(db: Db, now: number, opts: { reset: boolean; keepData: boolean; password: string; dbPath: string }): string | null {
   const today = formatDate(now)
   const current = hasMeta(db) && getMeta(db, 'schema') === schemaFingerprint()
   const seedDay = current ? getMeta(db, 'seed_day') : undefined

@@ -3,7 +3,7 @@
 import type { AttemptLimits, DemoContext } from './context'
 import { DemoError } from './envelope'
 
-export const ATTEMPT_WINDOW_MS = 60_000
+const ATTEMPT_WINDOW_MS = 60_000
 
 export type AttemptKind = 'code' | 'failure'
 

@@ -7,12 +7,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { DemoContext } from './context'
 import { fail } from './envelope'
 
-export const CONTROL_PREFIX = '/__demo/'
+const CONTROL_PREFIX = '/__demo/'
 
 const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]', '::1'])
 
 /** A loopback host name or address: localhost, 127.x.x.x, ::1. */
-export function isLoopback(host: string): boolean {
+function isLoopback(host: string): boolean {
   const h = host.toLowerCase()
   return LOOPBACK_NAMES.has(h) || /^127(\.\d{1,3}){3}$/.test(h)
 }
@@ -30,7 +30,7 @@ function headerText(req: { headers: FastifyRequest['headers'] }, name: string): 
 }
 
 /** Why a control request is refused (HTTP status and message), or null when it may pass. */
-export function controlRefusal(
+function controlRefusal(
   req: FastifyRequest,
   ctx: DemoContext,
   servicePort: number,

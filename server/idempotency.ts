@@ -17,11 +17,11 @@ import type { DemoContext } from './context'
 import { currentUser, tokenHash } from './currentUser'
 import { fail } from './envelope'
 
-export const IDEMPOTENCY_HEADER = 'idempotency-key'
+const IDEMPOTENCY_HEADER = 'idempotency-key'
 /** How long a key's reply is kept. */
 export const KEY_TTL_MS = 24 * 60 * 60 * 1000
 /** How long a repeat waits for the first request of its key before it is told to try later. */
-export const WAIT_MS = 60_000
+const WAIT_MS = 60_000
 
 const KEY_FORM = /^[\x21-\x7e]{1,255}$/
 const AREAS = ['/api/', '/aigc/api/']

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify'
 const RANGE_SPEC = /^(?:(\d+)-(\d*)|-(\d+))$/
 
 /** "bytes=" and one or more "first-last", "first-" or "-suffix" of plain digits, first <= last. */
-export function isWellFormedRange(header: string): boolean {
+function isWellFormedRange(header: string): boolean {
   const m = /^bytes=(.+)$/i.exec(header.trim())
   if (!m) return false
   return m[1]!.split(',').every((part) => {

@@ -45,7 +45,7 @@ export function latestPortrait(db: Db, receptionId: number): StoredField[] | nul
   return row ? (JSON.parse(row.fields) as StoredField[]) : null
 }
 
-export function ensureSummary(db: Db, receptionId: number): number {
+function ensureSummary(db: Db, receptionId: number): number {
   const row = db.prepare('SELECT id FROM consult_summaries WHERE reception_id = ?').get(receptionId) as { id: number } | undefined
   if (row) return row.id
   return Number(db.prepare('INSERT INTO consult_summaries (reception_id) VALUES (?)').run(receptionId).lastInsertRowid)

@@ -2,7 +2,7 @@
 // one time zone of its own instead of the machine's, so that a developer machine on UTC and a browser on
 // the clinic's time agree on "today". `./applyTimeZone` sets it for the process.
 
-export const DEFAULT_TIME_ZONE = 'Asia/Shanghai'
+const DEFAULT_TIME_ZONE = 'Asia/Shanghai'
 
 /** The zone named by DEMO_TIME_ZONE (default Asia/Shanghai); an unknown name is refused. */
 export function demoTimeZone(env: NodeJS.ProcessEnv): string {

@@ -101,7 +101,7 @@ function customerBrief(db: Db, id: number | null): (CustomerBrief & { id: number
 }
 
 /** "12分30秒" from seconds. */
-export function secondsText(total: number): string {
+function secondsText(total: number): string {
   const s = Math.max(0, Math.round(total))
   if (s === 0) return '0秒'
   const m = Math.floor(s / 60)
@@ -135,7 +135,7 @@ export function receptionRows(db: Db, rows: ReceptionDbRow[]): ReceptionRow[] {
   })
 }
 
-export function recordItems(db: Db, receptionId: number): ReceptionRecordItem[] {
+function recordItems(db: Db, receptionId: number): ReceptionRecordItem[] {
   const rows = db
     .prepare(
       `SELECT r.* FROM record_receptions rr JOIN records r ON r.id = rr.record_id

@@ -11,7 +11,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-export interface ManifestChunk {
+interface ManifestChunk {
   file: string
   src?: string
   name?: string
@@ -78,7 +78,7 @@ export function loadBudget(path: string): Budget {
 
 const sizeCache = new Map<string, { raw: number; gzip: number }>()
 
-export function fileSize(dir: string, file: string): { raw: number; gzip: number } {
+function fileSize(dir: string, file: string): { raw: number; gzip: number } {
   const path = join(dir, file)
   const cached = sizeCache.get(path)
   if (cached) return cached

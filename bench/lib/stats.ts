@@ -11,9 +11,4 @@ export function max(values: number[]): number {
   return values.length ? Math.max(...values) : NaN
 }
 
-export function sum(values: number[]): number {
-  return values.reduce((s, x) => s + x, 0)
-}
-
-export const ms = (n: number): string => (Number.isFinite(n) ? `${Math.round(n)} ms` : '-')
 export const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(2)} MB`

@@ -15,14 +15,14 @@ type ServerMessage =
   | { type: 'audio'; userId: string; url: string }
   | { type: 'audioStop'; userId: string }
 
-export function toBase64(buffer: ArrayBuffer): string {
+function toBase64(buffer: ArrayBuffer): string {
   let text = ''
   const bytes = new Uint8Array(buffer)
   for (let i = 0; i < bytes.length; i++) text += String.fromCharCode(bytes[i]!)
   return btoa(text)
 }
 
-export function fromBase64(data: string): ArrayBuffer {
+function fromBase64(data: string): ArrayBuffer {
   const text = atob(data)
   const bytes = new Uint8Array(text.length)
   for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i)

@@ -7,7 +7,7 @@ import type { RoomEngine, RoomEvents } from '../roomEngine'
 type Sdk = Pick<typeof VERTC, 'createEngine' | 'destroyEngine' | 'events'>
 
 /** Wraps an SDK engine; `sdk` is replaced in tests. */
-export function wrapVolcengineEngine(engine: IRTCEngine, sdk: Sdk, loadNoiseSuppression: () => Promise<{ enable(): void; instance: unknown }>): RoomEngine {
+function wrapVolcengineEngine(engine: IRTCEngine, sdk: Sdk, loadNoiseSuppression: () => Promise<{ enable(): void; instance: unknown }>): RoomEngine {
   const ev = sdk.events
   return {
     on<K extends keyof RoomEvents>(event: K, handler: RoomEvents[K]): void {

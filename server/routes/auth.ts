@@ -19,12 +19,12 @@ interface UserRow {
   password_hash: string | null
 }
 
-export function maskPhone(phone: string): string {
+function maskPhone(phone: string): string {
   return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone
 }
 
 /** Issues a new token for the user; only its hash is stored. */
-export function issueToken(ctx: DemoContext, user: UserRow): LoginResult {
+function issueToken(ctx: DemoContext, user: UserRow): LoginResult {
   const token = randomBytes(32).toString('base64url')
   const expireTime = ctx.now() + ctx.settings.tokenTtlSeconds * 1000
   ctx.db.prepare('DELETE FROM tokens WHERE expire_at < ?').run(ctx.now())

@@ -29,7 +29,7 @@ function optionalId(req: FastifyRequest): number | null {
 }
 
 /** Moves stopped recordings through the transcription states; analyses receptions they complete. */
-export function advanceTranscriptions(ctx: DemoContext): void {
+function advanceTranscriptions(ctx: DemoContext): void {
   const { db, settings } = ctx
   const now = ctx.now()
   const startBefore = now - settings.transcribeStartSeconds * 1000

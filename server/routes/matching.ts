@@ -14,7 +14,7 @@ export function matchWindow(at: number): [from: string, to: string] {
 }
 
 /** 99 at the same moment, 1.2 less for every hour apart, 25 less for another staff member's. */
-export function matchRate(at: number, time: string, sameUser: boolean): number {
+function matchRate(at: number, time: string, sameUser: boolean): number {
   const hours = Math.abs((parseDateTime(time) ?? Number.NaN) - at) / HOUR
   const rate = 99 - hours * 1.2 - (sameUser ? 0 : 25)
   return Math.max(0, Math.min(99, Math.round(rate)))

@@ -17,7 +17,7 @@ interface DeptRow {
 }
 
 /** The tenants holding the user's projects, with the groups and projects the user belongs to. */
-export function deptTree(db: Db, userId: number): DeptNode[] {
+function deptTree(db: Db, userId: number): DeptNode[] {
   const all = db.prepare('SELECT id, name, level, parent_id, tenant_id FROM depts ORDER BY sort, id').all() as DeptRow[]
   const mine = new Set(
     (db.prepare('SELECT project_id FROM user_projects WHERE user_id = ?').all(userId) as { project_id: number }[]).map((r) => r.project_id),

@@ -8,8 +8,8 @@ import { seedBusiness } from './business'
 import { seedOrg } from './org'
 import { seedRecordExtras } from './records'
 
-export const LEAD_USER_ID = 1
-export const CONSULTANT_USER_ID = 2
+const LEAD_USER_ID = 1
+const CONSULTANT_USER_ID = 2
 
 export function seedAll(db: Db, now: number, password: string): SeedContext {
   const rng = new Rng(20260101)

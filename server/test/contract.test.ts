@@ -6,7 +6,13 @@ import { describe, expect, it, vi } from 'vitest'
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 
 import { resetFakeUi, toasts } from '@/test/fakeUi'
-import { authApi, customerApi, receptionApi, searchApi, shareApi, userApi, checkUpdate } from '../../src/api/index'
+import { authApi } from '../../src/api/auth'
+import { customerApi } from '../../src/api/customer'
+import { checkUpdate } from '../../src/api/pgyer'
+import { receptionApi } from '../../src/api/reception'
+import { searchApi } from '../../src/api/search'
+import { shareApi } from '../../src/api/share'
+import { userApi } from '../../src/api/user'
 import { md5Hex } from '../passwords'
 import { CONSULTANT, LEAD, PASSWORD, isDateTime, isOffset, today, useDemoService } from './harness'
 

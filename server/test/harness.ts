@@ -18,7 +18,7 @@ export const LEAD = '13800000001'
 export const CONSULTANT = '13800000002'
 export const PASSWORD = 'Demo@1234'
 
-export interface Session {
+interface Session {
   token: string
   projectId: string
   tenantId: string

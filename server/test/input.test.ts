@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 
 import { resetFakeUi, toasts } from '@/test/fakeUi'
-import { receptionApi } from '../../src/api/index'
+import { receptionApi } from '../../src/api/reception'
 import { createDemoServer, type DemoServerOptions } from '../app'
 import { formatDate } from '../dates'
 import { parseFaults } from '../faults'

@@ -6,7 +6,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 
 import { toasts } from '@/test/fakeUi'
-import { authApi, customerApi, receptionApi, shareApi, userApi } from '../../src/api/index'
+import { authApi } from '../../src/api/auth'
+import { customerApi } from '../../src/api/customer'
+import { receptionApi } from '../../src/api/reception'
+import { shareApi } from '../../src/api/share'
+import { userApi } from '../../src/api/user'
 import { md5Hex } from '../passwords'
 import { CONSULTANT, LEAD, PASSWORD, today, useDemoService } from './harness'
 

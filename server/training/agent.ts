@@ -13,7 +13,7 @@ import { transaction, type Db } from '../db'
 import { demoRtcAppId, loadTask, makeReport, type AssignmentRow } from './practice'
 import { announceAgent } from './room'
 
-export const agentPrefix = '/aigc'
+const agentPrefix = '/aigc'
 
 interface SessionRow {
   id: number

@@ -6,7 +6,8 @@ import { describe, expect, it, vi } from 'vitest'
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 
 import { toasts } from '@/test/fakeUi'
-import { examApi, trainApi } from '../../src/api/index'
+import { examApi } from '../../src/api/exam'
+import { trainApi } from '../../src/api/train'
 import type { CourseRecord, PracticeTaskRecord } from '../../src/api/types'
 import { CONSULTANT, LEAD, isDateTime, isOffset, useDemoService } from '../test/harness'
 import { practiceClip } from './practice'

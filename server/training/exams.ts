@@ -140,7 +140,7 @@ function categoryMeans(db: Db, paperId: number): Map<string, number> {
   return new Map([...sums].map(([name, s]) => [name, Math.round(s.total / s.n)]))
 }
 
-export function resultReply(db: Db, r: ResultRow): ExamResult {
+function resultReply(db: Db, r: ResultRow): ExamResult {
   const means = categoryMeans(db, r.paper_id)
   const paper = db.prepare('SELECT pass_score FROM train_papers WHERE id = ?').get(r.paper_id) as { pass_score: number } | undefined
   return {
@@ -162,7 +162,7 @@ export function resultReply(db: Db, r: ResultRow): ExamResult {
   }
 }
 
-export function latestResult(db: Db, participantId: number): ResultRow | undefined {
+function latestResult(db: Db, participantId: number): ResultRow | undefined {
   return db.prepare('SELECT * FROM train_results WHERE participant_id = ? ORDER BY id DESC LIMIT 1').get(participantId) as ResultRow | undefined
 }
 

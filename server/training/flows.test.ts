@@ -7,7 +7,8 @@ import { beforeAll, describe, expect, it, vi } from 'vitest'
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 
 import { toasts } from '@/test/fakeUi'
-import { examApi, trainApi } from '../../src/api/index'
+import { examApi } from '../../src/api/exam'
+import { trainApi } from '../../src/api/train'
 import type { ExamPaper, ExamQuestion, PracticeCallBody, PracticeStartReply } from '../../src/api/types'
 import { LEAD, useDemoService } from '../test/harness'
 

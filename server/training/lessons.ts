@@ -12,7 +12,7 @@ import { historyOf, parseJson, readId } from './common'
 import type { LessonRow, ParticipantRow } from './rows'
 
 export const materialsDir = fileURLToPath(new URL('./assets/materials/', import.meta.url))
-export const materialsPrefix = '/files/materials/'
+const materialsPrefix = '/files/materials/'
 
 /** Reads the list status: "1" (to learn / to practise) or "3" (learned / practised). */
 export function listStatus(raw: string): '1' | '3' {
@@ -20,7 +20,7 @@ export function listStatus(raw: string): '1' | '3' {
   return raw
 }
 
-export function courseList(db: Db, user: { userId: number; tenantId: number }, status: '1' | '3'): CourseRecord[] {
+function courseList(db: Db, user: { userId: number; tenantId: number }, status: '1' | '3'): CourseRecord[] {
   const rows = db
     .prepare(
       `SELECT p.*, l.name, l.tags, l.duration, l.remark, l.other_remark, l.valid_start, l.valid_end, l.create_time,
@@ -70,7 +70,7 @@ export function courseList(db: Db, user: { userId: number; tenantId: number }, s
   }))
 }
 
-export function lessonDetail(db: Db, tenantId: number, lessonId: number): LessonDetail {
+function lessonDetail(db: Db, tenantId: number, lessonId: number): LessonDetail {
   const lesson = db.prepare('SELECT id, name FROM train_lessons WHERE id = ? AND tenant_id = ?').get(lessonId, tenantId) as
     | { id: number; name: string }
     | undefined

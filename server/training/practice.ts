@@ -69,7 +69,7 @@ export function loadTask(db: Db, taskId: number): TaskRow | undefined {
 }
 
 /** The user's assignment of a practice task of the current tenant. */
-export function loadAssignment(db: Db, user: Pick<CurrentUser, 'userId' | 'tenantId'>, taskId: number): { a: AssignmentRow; task: TaskRow } {
+function loadAssignment(db: Db, user: Pick<CurrentUser, 'userId' | 'tenantId'>, taskId: number): { a: AssignmentRow; task: TaskRow } {
   const task = loadTask(db, taskId)
   const a =
     task && task.tenant_id === user.tenantId
@@ -100,7 +100,7 @@ const emptyTaskPage: PersonaTaskPage = {
   countId: null,
 }
 
-export function practiceTaskList(db: Db, user: Pick<CurrentUser, 'userId' | 'tenantId'>, status: '1' | '3', now: number): PracticeTaskRecord[] {
+function practiceTaskList(db: Db, user: Pick<CurrentUser, 'userId' | 'tenantId'>, status: '1' | '3', now: number): PracticeTaskRecord[] {
   const rows = db
     .prepare(
       `SELECT a.id AS assignment_id, a.status AS assignment_status, a.use_count, a.score, t.*, pe.name AS persona_name,
@@ -145,13 +145,13 @@ export function practiceTaskList(db: Db, user: Pick<CurrentUser, 'userId' | 'ten
 }
 
 /** A room access token in the usual base64 form; it always holds a "+" (clients must keep it). */
-export function newRoomToken(): string {
+function newRoomToken(): string {
   const t = randomBytes(33).toString('base64')
   return t.includes('+') ? t : t.slice(0, 8) + '+' + t.slice(9)
 }
 
 /** Opens a practice session: a fresh room with credentials for the user. */
-export function startPractice(db: Db, a: AssignmentRow, task: TaskRow, now: number): PracticeStartReply {
+function startPractice(db: Db, a: AssignmentRow, task: TaskRow, now: number): PracticeStartReply {
   const token = newRoomToken()
   const suffix = randomBytes(4).toString('hex')
   const info = db
@@ -296,4 +296,3 @@ export function registerPracticeRoutes(app: FastifyInstance, ctx: DemoContext): 
     return ok(playback)
   })
 }
-

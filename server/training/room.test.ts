@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest'
 vi.mock('@/platform/ui', () => import('@/test/fakeUi'))
 
 import WebSocket from 'ws'
-import { trainApi } from '../../src/api/index'
+import { trainApi } from '../../src/api/train'
 import type { PracticeStartReply } from '../../src/api/types'
 import { LEAD, useDemoService } from '../test/harness'
 import { AGENT_USER_ID, frame, readFrame, ROOM_MAX_PAYLOAD, ROOM_PATH } from './room'

@@ -52,7 +52,7 @@ export function readFrame(buf: Buffer): { type: string; value: Record<string, un
 const hubs = new WeakMap<Db, EventEmitter>()
 
 /** The room's notice board of one service (one database). */
-export function roomHub(db: Db): EventEmitter {
+function roomHub(db: Db): EventEmitter {
   let hub = hubs.get(db)
   if (!hub) {
     hub = new EventEmitter()

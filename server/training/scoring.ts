@@ -17,12 +17,12 @@ export interface QuestionRow {
   score: number
 }
 
-export const judgeContent: Record<string, string> = { true: '正确', false: '错误' }
+const judgeContent: Record<string, string> = { true: '正确', false: '错误' }
 
 const typeNames: Record<string, string> = { '1': '单选题', '2': '多选题', '3': '简答题', '4': '判断题' }
 
 /** Longest written answer that is stored. */
-export const maxWrittenAnswer = 2000
+const maxWrittenAnswer = 2000
 
 /**
  * Checks an answer against the question's form and returns it as it is stored: a key (type 1),

@@ -16,7 +16,7 @@ import { isCorrect, normalizeAnswer } from './scoring'
 /** Highest memory stage; a correct review at this stage masters the question. */
 export const lastStage = 7
 /** Questions in one review set. */
-export const reviewSetSize = 10
+const reviewSetSize = 10
 
 type Scope = Pick<CurrentUser, 'userId' | 'tenantId'>
 
@@ -41,7 +41,7 @@ export function recordWrongAnswers(db: Db, userId: number, questionIds: number[]
  * Records a review answer. Only the last answer of a day counts: the stage moves from the value it
  * had before the day's first review, one up when correct, back to 1 when wrong.
  */
-export function recordReview(db: Db, userId: number, questionId: number, correct: boolean, answer: unknown, now: number): void {
+function recordReview(db: Db, userId: number, questionId: number, correct: boolean, answer: unknown, now: number): void {
   const day = formatDate(now)
   const entry = db.prepare('SELECT stage, stage_before_review, last_review_day FROM train_wrong_book WHERE user_id = ? AND question_id = ?').get(userId, questionId) as
     | { stage: number; stage_before_review: number; last_review_day: string }
@@ -72,7 +72,7 @@ function countReviews(db: Db, scope: Scope, from: string, to: string, onlyCorrec
   return row.n
 }
 
-export function wrongBook(db: Db, scope: Scope, now: number, pageNum: number, pageSize: number, search: string): WrongBook {
+function wrongBook(db: Db, scope: Scope, now: number, pageNum: number, pageSize: number, search: string): WrongBook {
   const day = (offset: number) => formatDate(startOfDay(now, offset))
   const today = day(0)
   const mondayOffset = (new Date(now).getDay() + 6) % 7
@@ -147,7 +147,7 @@ export function wrongBook(db: Db, scope: Scope, now: number, pageNum: number, pa
 }
 
 /** Picks the questions of a new review set: lowest stage first, then the longest unreviewed. */
-export function createReviewPaper(db: Db, scope: Scope, now: number): ExamPaper | null {
+function createReviewPaper(db: Db, scope: Scope, now: number): ExamPaper | null {
   const rows = db
     .prepare(
       `SELECT q.* FROM train_wrong_book w JOIN train_questions q ON q.id = w.question_id

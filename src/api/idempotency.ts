@@ -10,7 +10,7 @@
 import { randomId } from '@/platform/random'
 
 /** Hands out the key of one request, named by its method, address, project and body. */
-export interface WriteKeySource {
+interface WriteKeySource {
   keyFor(request: string): string
 }
 

@@ -19,7 +19,14 @@ const ui = vi.hoisted(() => ({
 vi.mock('@/platform/ui', () => ui)
 
 import { requestTimeoutMs } from '@/config'
-import { authApi, customerApi, examApi, receptionApi, searchApi, shareApi, trainApi, userApi } from './index'
+import { authApi } from './auth'
+import { customerApi } from './customer'
+import { examApi } from './exam'
+import { receptionApi } from './reception'
+import { searchApi } from './search'
+import { shareApi } from './share'
+import { trainApi } from './train'
+import { userApi } from './user'
 import { checkUpdate, setPgyerBase } from './pgyer'
 import { apiRequest, registerSession, setApiBase, type HttpMethod } from './request'
 

@@ -87,16 +87,16 @@ export const WHOLE_ENVELOPE = true
 /** Skip the expiry check: the calls made before a login exists. */
 export const NO_EXPIRY_CHECK = true
 
-export const NETWORK_ERROR_TEXT = '网络错误'
-export const DEFAULT_FAILURE_TEXT = '请求失败'
-export const LOADING_TEXT = '加载中...'
+const NETWORK_ERROR_TEXT = '网络错误'
+const DEFAULT_FAILURE_TEXT = '请求失败'
+const LOADING_TEXT = '加载中...'
 
 function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null
 }
 
 /** The user-facing message of an envelope: msg, else message, else the default text. */
-export function envelopeMessage(body: Envelope): string {
+function envelopeMessage(body: Envelope): string {
   return nonEmptyText(body.msg) ?? nonEmptyText(body.message) ?? DEFAULT_FAILURE_TEXT
 }
 

@@ -11,7 +11,7 @@ const VLButton = defineAsyncComponent(() => import('./vl-button/VlButton.vue'))
 const VlTitle = defineAsyncComponent(() => import('./vl-title/VlTitle.vue'))
 const Icon = defineAsyncComponent(() => import('./Icon/Icon.vue'))
 
-export const registerGlobals: Plugin = {
+const registerGlobals: Plugin = {
   install(app: App) {
     // "VLButton" serves <VLButton>; "VlButton" serves <vl-button> (Vue looks kebab-case names up as "VlButton").
     app.component('VLButton', VLButton)

@@ -63,7 +63,7 @@ export function useCountdown(options: CountdownOptions = {}): Countdown {
   return { remaining: readonly(remaining), running: readonly(running), start, stop }
 }
 
-export const CODE_BUTTON_IDLE_TEXT = '获取验证码'
+const CODE_BUTTON_IDLE_TEXT = '获取验证码'
 
 /** Text of a verification-code button: the seconds left followed by "s", or "获取验证码" when idle. */
 export function codeButtonText(countdown: Countdown): string {

@@ -22,7 +22,7 @@ import { FORM_DRAFT_KEY_PREFIX } from '@/store/keys'
 import { UserContext } from '@/store/UserContext'
 import { isRecord } from '@/utils/guards'
 import { useScreenLifetime } from './useScreenLifetime'
-export const RESTORE_DRAFT_TEXT = '恢复上次未填写完的内容？'
+const RESTORE_DRAFT_TEXT = '恢复上次未填写完的内容？'
 
 /**
  * The store key of one form's draft for the logged-in account, per reception when the form belongs

@@ -17,7 +17,7 @@ import { createLifetime } from './useScreenLifetime'
 
 /** idle: more pages may follow; refreshing: first page in flight; loading: next page in flight;
  * done: the last page is in; error: the last request brought no reply. */
-export type PagedListState = 'idle' | 'refreshing' | 'loading' | 'done' | 'error'
+type PagedListState = 'idle' | 'refreshing' | 'loading' | 'done' | 'error'
 
 export interface PageRequest {
   pageNum: number
@@ -51,7 +51,7 @@ export interface PagedListOptions<T, R> {
   endBy?: 'short-page' | 'total'
 }
 
-export interface RefreshOptions {
+interface RefreshOptions {
   /** The rows stay until the reply replaces them; without a reply they stay, with `refreshFailed`. */
   keepRows?: boolean
 }

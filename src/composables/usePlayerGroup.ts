@@ -9,7 +9,7 @@
 // A subtree can be given a group of its own with `providePlayerGroup()`; outside a screen (a bare
 // component test) each caller without a provided group gets a fresh one.
 
-import { getCurrentInstance, inject, onBeforeUnmount, provide, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
 import { ScreenContextKey, type ScreenContext } from '@/platform/screenContext'
 
 export interface PlayerMember {
@@ -27,7 +27,7 @@ export interface PlayerGroup {
   readonly size: number
 }
 
-export function createPlayerGroup(): PlayerGroup {
+function createPlayerGroup(): PlayerGroup {
   const members = new Set<PlayerMember>()
   const stopEach = (except: PlayerMember | null) => {
     for (const m of [...members]) {
@@ -60,7 +60,7 @@ const PlayerGroupKey: InjectionKey<PlayerGroup> = Symbol('vellora-player-group')
 const screenGroups = new WeakMap<ScreenContext, PlayerGroup>()
 
 /** The group of the enclosing screen (or of the nearest `providePlayerGroup`). */
-export function usePlayerGroup(): PlayerGroup {
+function usePlayerGroup(): PlayerGroup {
   if (!getCurrentInstance()) return createPlayerGroup()
   const provided = inject(PlayerGroupKey, null)
   if (provided) return provided
@@ -68,13 +68,6 @@ export function usePlayerGroup(): PlayerGroup {
   if (!screen) return createPlayerGroup()
   let group = screenGroups.get(screen)
   if (!group) screenGroups.set(screen, (group = createPlayerGroup()))
-  return group
-}
-
-/** Gives the calling component's subtree a group of its own; every member stops when it unmounts. */
-export function providePlayerGroup(group: PlayerGroup = createPlayerGroup()): PlayerGroup {
-  provide(PlayerGroupKey, group)
-  onBeforeUnmount(() => group.stopAll())
   return group
 }
 

@@ -47,9 +47,9 @@ export interface SubmitOptions<R = unknown> {
 /** The request options of a write: pass them (or a copy with a signal) to every catalogue call. */
 export type WriteOptions = Required<Pick<RequestOptions, 'idempotencyKey'>>
 
-export const ACTION_FAILED_TEXT = '操作失败，请重试'
+const ACTION_FAILED_TEXT = '操作失败，请重试'
 
-export function defaultSucceeded(result: unknown): boolean {
+function defaultSucceeded(result: unknown): boolean {
   if (result === null || result === undefined || result === false) return false
   if (isRecord(result) && 'code' in result && typeof result.code === 'number') return result.code === 200
   return true

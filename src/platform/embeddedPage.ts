@@ -9,7 +9,7 @@ export interface FrameChannel {
 }
 
 /** The origin messages are sent to and accepted from. */
-export function appOrigin(): string {
+function appOrigin(): string {
   return globalThis.location?.origin ?? ''
 }
 

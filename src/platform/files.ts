@@ -7,7 +7,7 @@
 
 import { isNativeShell } from './nativeShell'
 
-export interface DownloadProgress {
+interface DownloadProgress {
   /** Bytes received so far. */
   bytes: number
   /** 0..1 when the size is known, else null. */
@@ -43,7 +43,7 @@ const MIME: Record<string, string> = {
 }
 
 /** The MIME type for a file name's extension ("application/octet-stream" when unknown). */
-export function mimeFor(name: string): string {
+function mimeFor(name: string): string {
   const ext = /\.([a-z0-9]+)$/i.exec(name)?.[1]?.toLowerCase() ?? ''
   return MIME[ext] ?? 'application/octet-stream'
 }
@@ -52,7 +52,7 @@ export function mimeFor(name: string): string {
  * A name safe to use as a file of the cache folder: no folders, no "..", no control characters,
  * at most 120 characters; the extension kept.
  */
-export function safeFileName(name: string): string {
+function safeFileName(name: string): string {
   // eslint-disable-next-line no-control-regex
   const cleaned = name.replace(/[\u0000-\u001f\\/:*?"<>|]+/g, '_').replace(/^\.+/, '').trim()
   const base = cleaned === '' ? 'file' : cleaned

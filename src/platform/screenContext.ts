@@ -8,10 +8,10 @@
 import { getCurrentInstance, inject, onBeforeUnmount, onMounted, readonly, ref, type InjectionKey, type Ref } from 'vue'
 
 export type ScreenQuery = Record<string, string>
-export type LifecycleKind = 'load' | 'show' | 'hide' | 'unload' | 'back'
+type LifecycleKind = 'load' | 'show' | 'hide' | 'unload' | 'back'
 type Callback = (query: ScreenQuery) => void
 
-export type ScreenPhase = 'created' | 'loaded' | 'closed'
+type ScreenPhase = 'created' | 'loaded' | 'closed'
 
 /** What a screen and its components see of their place in the stack. */
 export interface ScreenContext {

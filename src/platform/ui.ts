@@ -185,8 +185,6 @@ export function closeConfirmDialog(): void {
   dialogImpl?.closeOpen()
 }
 
-export { SLOW_WAIT_TEXT } from './waitText'
-
 /**
  * Shows the one shared modal loading indicator (or changes its text). It blocks taps for at most
  * `slowWaitMs`: then it says the network is slow, lets taps through (the screen's back works) and

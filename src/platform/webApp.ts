@@ -34,7 +34,7 @@ export async function registerServiceWorker(): Promise<boolean> {
 }
 
 /** Resolves after the browser has painted the next two frames (the first screen is on the glass). */
-export function afterNextPaint(): Promise<void> {
+function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => {
     const raf = globalThis.requestAnimationFrame
     if (!raf) return resolve()

@@ -9,14 +9,14 @@ import { confirmDialog, toast } from '@/platform/ui'
 import { asString, isRecord } from '@/utils/guards'
 import { isNewerBuild } from '@/utils/version'
 
-export const NO_DOWNLOAD_URL_TEXT = '下载地址获取失败'
+const NO_DOWNLOAD_URL_TEXT = '下载地址获取失败'
 
 /**
  * The download address as the system may be handed it: only an https: address with a host, since a
  * build fetched over plain http could be swapped on the way. Anything else (http:, an app scheme, a
  * file, javascript:, text) gives null.
  */
-export function safeDownloadUrl(text: string): string | null {
+function safeDownloadUrl(text: string): string | null {
   let url: URL
   try {
     url = new URL(text.trim())
@@ -28,7 +28,7 @@ export function safeDownloadUrl(text: string): string | null {
 }
 
 /** The dialog text: both versions, then the release notes or the default question. */
-export function updateMessage(current: string, newest: string, notes: string): string {
+function updateMessage(current: string, newest: string, notes: string): string {
   return `当前版本: ${current}\n最新版本: ${newest}\n\n${notes || '有新版本可用，是否立即更新？'}`
 }
 

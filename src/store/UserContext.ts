@@ -14,12 +14,10 @@ import { loginUrl } from '@/utils/addressCore'
 import { forgetAccountInMemory } from './accountEnd'
 import { CACHE_KEPT_KEYS, SECURE_TOKEN_KEY, STORE_KEYS } from './keys'
 
-export { STORE_KEYS }
-
 export const LOGIN_URL = loginUrl()
-export const USER_INFO_FAILED = '获取用户信息失败'
-export const NO_PROJECT_TEXT = '当前用户无可用项目，请联系管理员'
-export const NO_PROJECT_REASON = 'no project'
+const USER_INFO_FAILED = '获取用户信息失败'
+const NO_PROJECT_TEXT = '当前用户无可用项目，请联系管理员'
+const NO_PROJECT_REASON = 'no project'
 /** The reason of a refresh that got no reply of the service (network down, service down). */
 export const UNREACHABLE_REASON = 'unreachable'
 

@@ -33,7 +33,7 @@ function textMap(value: unknown): Record<string, string> {
 }
 
 /** null, a text or a boolean; anything else counts as unanswered. */
-export function readUserAnswer(value: unknown): ExamUserAnswer {
+function readUserAnswer(value: unknown): ExamUserAnswer {
   if (typeof value === 'string' || typeof value === 'boolean') return value
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
   return null

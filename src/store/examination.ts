@@ -18,18 +18,15 @@ import { onAccountEnd } from './accountEnd'
 import { emptyExamPaper, emptyExamResult, readExamPaper, readExamResult } from './examRecords'
 import { sharedPinia } from './pinia'
 
-// For the course card, which loads this module on a tap and stores a result it asked for itself.
-export { emptyExamResult, readExamResult } from './examRecords'
-
 const TICK_MS = 1000
 
 /** The chosen keys of a multiple-choice answer, in choice order. */
-export function chosenKeys(answer: ExamUserAnswer): string[] {
+function chosenKeys(answer: ExamUserAnswer): string[] {
   return typeof answer === 'string' && answer !== '' ? answer.split(',') : []
 }
 
 /** Adds the key when it is not chosen, removes it when it is; keeps the order of the choices. */
-export function toggleChoice(answer: ExamUserAnswer, key: string): string {
+function toggleChoice(answer: ExamUserAnswer, key: string): string {
   const keys = chosenKeys(answer)
   return (keys.includes(key) ? keys.filter((k) => k !== key) : [...keys, key]).join(',')
 }
@@ -291,5 +288,3 @@ const useStore = defineStore('examination', () => {
 export function useExaminationStore() {
   return useStore(sharedPinia())
 }
-
-export type ExaminationStore = ReturnType<typeof useExaminationStore>

@@ -32,7 +32,7 @@ export interface RenderOptions {
   global?: ComponentMountingOptions<unknown>['global']
 }
 
-export interface FakeScreen {
+interface FakeScreen {
   readonly ctl: ScreenController
   readonly query: Readonly<Record<string, string>>
   /** Becomes the visible screen again (runs onLoad first if it has not run). */

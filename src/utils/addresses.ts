@@ -8,7 +8,7 @@
 
 import { AGREE_ROUTE, FORGET_PWD_ROUTE, LOGIN_ROUTE, MAIN_ROUTE, buildAddress, type AgreementType } from './addressCore'
 
-export { agreeUrl, buildAddress, forgetPwdUrl, loginUrl, mainUrl, type AgreementType } from './addressCore'
+export { agreeUrl, forgetPwdUrl, loginUrl, mainUrl, type AgreementType } from './addressCore'
 
 export type AddressId = string | number
 export type ScreenQueryMap = Readonly<Record<string, string>>
@@ -51,7 +51,6 @@ export const ROUTES = {
   /** Added to the 33: "接诊趋势". */
   receptionTrend: '/pages/reception/trend',
 } as const
-
 
 /** The text under `key`, or "" when it is absent. */
 function text(query: ScreenQueryMap, key: string): string {

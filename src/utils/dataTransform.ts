@@ -1,6 +1,6 @@
 // Display formatting of the service's local date-time texts ("YYYY-MM-DD hh:mm:ss", 24-hour clock).
 
-export const DEFAULT_PATTERN = 'YYYY-MM-DD hh:mm:ss'
+const DEFAULT_PATTERN = 'YYYY-MM-DD hh:mm:ss'
 
 const TEXT_FORM = /^\s*(\d{4})\/(\d{1,2})\/(\d{1,2})(?:[ T]+(\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.\d+)?)?)?\s*$/
 

@@ -14,13 +14,13 @@ export function avatarChar(name: unknown, fallback = '?'): string {
 }
 
 /** Whether a score came: a number, or a text holding one. A missing score is not a score of 0. */
-export function hasScore(score: unknown): boolean {
+function hasScore(score: unknown): boolean {
   const n = typeof score === 'number' ? score : typeof score === 'string' && score.trim() !== '' ? Number(score) : NaN
   return Number.isFinite(n)
 }
 
 /** The text of a missing value where nothing else is named. */
-export const MISSING_TEXT = '-'
+const MISSING_TEXT = '-'
 
 /** A score badge's text and tone: one decimal, good from 6 on; "-" in a neutral tone without a score. */
 export function scoreBadge(score: unknown): { text: string; tone: 'good' | 'low' | 'none' } {

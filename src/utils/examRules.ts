@@ -17,7 +17,7 @@ export function answerText(value: Answer): string {
 }
 
 /** The characters of a text in sorted order. */
-export function sortedChars(text: string): string {
+function sortedChars(text: string): string {
   return Array.from(text).sort().join('')
 }
 
@@ -112,7 +112,7 @@ export function minutesSeconds(seconds: number): string {
 }
 
 /** The swipe between two touch positions: -1 back, 1 forward, 0 when it moved less than 50. */
-export const SWIPE_MIN = 50
+const SWIPE_MIN = 50
 export function swipeStep(startX: number, endX: number): -1 | 0 | 1 {
   const dx = endX - startX
   if (Math.abs(dx) < SWIPE_MIN) return 0

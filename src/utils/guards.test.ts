@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asArray, asBoolean, asNumber, asRecord, asRecordArray, asString, isRecord, nonEmptyString } from './guards'
+import { asArray, asBoolean, asNumber, asRecord, asRecordArray, asString, isRecord } from './guards'
 
 describe('guards', () => {
   it.each([
@@ -63,10 +63,4 @@ describe('guards', () => {
     expect(asBoolean(value)).toBe(expected)
   })
 
-  it('nonEmptyString', () => {
-    expect(nonEmptyString('')).toBeNull()
-    expect(nonEmptyString(undefined)).toBeNull()
-    expect(nonEmptyString(0)).toBe('0')
-    expect(nonEmptyString('a')).toBe('a')
-  })
 })

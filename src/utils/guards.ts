@@ -46,9 +46,3 @@ export function asBoolean(value: unknown, fallback = false): boolean {
   if (value === 'false' || value === 0) return false
   return fallback
 }
-
-/** A non-empty text, or null. */
-export function nonEmptyString(value: unknown): string | null {
-  const text = asString(value)
-  return text === '' ? null : text
-}

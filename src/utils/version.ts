@@ -1,7 +1,7 @@
 // Version comparison of the update check.
 
 /** Dotted version as whole numbers; a component that is not a whole number counts as 0. */
-export function versionParts(version: string): number[] {
+function versionParts(version: string): number[] {
   return version.split('.').map((part) => (/^\s*\d+\s*$/.test(part) ? Number(part) : 0))
 }
 

@@ -2,9 +2,9 @@
 // questions with their answers and explanations.
 
 export const knowledgeCategories = ['理解判断', '情景应用', '基础记忆'] as const
-export type KnowledgeCategory = (typeof knowledgeCategories)[number]
+type KnowledgeCategory = (typeof knowledgeCategories)[number]
 
-export interface QuestionSpec {
+interface QuestionSpec {
   type: '1' | '2' | '3' | '4'
   question: string
   /** Options of types 1 and 2, key to text. */
@@ -17,7 +17,7 @@ export interface QuestionSpec {
   classification: KnowledgeCategory
 }
 
-export interface MaterialSpec {
+interface MaterialSpec {
   /** 2 = refined material read in the app, 1 = outline kept for the trainers. */
   materialType: 1 | 2
   name: string
@@ -42,7 +42,6 @@ export interface CourseSpec {
   questions: QuestionSpec[]
 }
 
-const judge = { true: '正确', false: '错误' }
 
 export const courses: CourseSpec[] = [
   {
@@ -693,5 +692,3 @@ export const courses: CourseSpec[] = [
     ],
   },
 ]
-
-export { judge as judgeOptions }

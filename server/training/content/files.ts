@@ -1,7 +1,7 @@
 // The source files of the demo courses: what each file says (assets/make-materials.ts writes them)
 // and under which name and type the course lists it.
 
-export type MaterialFileType = 'pdf' | 'docx' | 'xlsx' | 'pptx' | 'mp4' | 'png'
+type MaterialFileType = 'pdf' | 'docx' | 'xlsx' | 'pptx' | 'mp4' | 'png'
 
 export interface MaterialFileSpec {
   /** File name under assets/materials/ and under "/files/materials/". */

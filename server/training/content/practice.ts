@@ -1,7 +1,7 @@
 // The AI role-play practice tasks of the demo: personas (simulated customers), the recording each
 // replay uses, and the texts the scoring draws from.
 
-export interface PersonaSpec {
+interface PersonaSpec {
   name: string
   /** Persona kind. */
   type: string

@@ -61,7 +61,7 @@ export interface RecordDetailParams {
   recordId: IdParam
 }
 
-export interface TranscriptSegment {
+interface TranscriptSegment {
   /** The speaker. */
   name: string
   startOffset: OffsetText

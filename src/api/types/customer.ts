@@ -33,7 +33,7 @@ export interface CustomerListParams extends PageParams {
 }
 
 /** A reception on the customer's journey. */
-export interface CustomerJourneyItem {
+interface CustomerJourneyItem {
   id: Id
   /** The receiving staff member's name. */
   receptionUser: string
@@ -57,12 +57,12 @@ export interface CustomerRecord {
 
 export type CustomerPage = RecordsPage<CustomerRecord>
 
-export interface CustomerTagEnum {
+interface CustomerTagEnum {
   tagEnumName: string
   higCount: number
 }
 
-export interface CustomerTag {
+interface CustomerTag {
   tagName: string
   enums: CustomerTagEnum[]
 }

@@ -4,14 +4,14 @@ import type { DateText, DateTimeText, Id, IdParam, OffsetText, PageParams, Perso
 
 // ---- recording device -------------------------------------------------------------------------
 
-export interface HeartbeatRecord {
+interface HeartbeatRecord {
   id?: Id
   /** Milliseconds since the epoch, or a date-time text. */
   startTime: number | DateTimeText
   receptionFormId?: Id | null
 }
 
-export interface HeartbeatDevice {
+interface HeartbeatDevice {
   deviceNo: string | null
   /** 1 online, 0 offline. */
   onlineStatus: number
@@ -46,7 +46,7 @@ export interface StopRecordResult {
 // ---- filter configuration -------------------------------------------------------------------
 
 /** A quality dimension with its points, offered as a two-level filter tree. */
-export interface QualityDimensionNode {
+interface QualityDimensionNode {
   id: Id
   name: string
   children: { id: Id; name: string }[]
@@ -223,7 +223,7 @@ export interface ReasonProcess {
   conclusion: string
 }
 
-export interface ConsultSummaryAnalyze {
+interface ConsultSummaryAnalyze {
   id: Id
   /** The whole summary as one text (copied to the clipboard). */
   content: string
@@ -231,17 +231,17 @@ export interface ConsultSummaryAnalyze {
   reasonProcesses: ReasonProcess[]
 }
 
-export interface PortraitTag {
+interface PortraitTag {
   name: string
   recordTexts: RecordText[]
 }
 
-export interface TagGroup {
+interface TagGroup {
   tagName: string
   tags: PortraitTag[]
 }
 
-export interface TagTypeGroup {
+interface TagTypeGroup {
   tagType: string
   tagGroups: TagGroup[]
 }
@@ -251,7 +251,7 @@ export interface TagAnalyze {
   typeGroups: TagTypeGroup[]
 }
 
-export interface ChapterEvaluation {
+interface ChapterEvaluation {
   name: string
   score: number
   evaluate: string
@@ -265,7 +265,7 @@ export interface EvaluationAnalyze {
   chapterEvaluations: ChapterEvaluation[]
 }
 
-export interface QualityPoint {
+interface QualityPoint {
   id?: Id
   name: string
   isHit: boolean
@@ -291,7 +291,7 @@ export interface ReceptionRecordItem {
   asrRecordStatus: number
 }
 
-export interface ArrivalInfo extends VisitFacts {
+interface ArrivalInfo extends VisitFacts {
   customerType: string
   purpose: string
   channel: string
@@ -355,7 +355,7 @@ export type IdListBody = IdParam[]
 
 // ---- analysis edits -------------------------------------------------------------------------
 
-export interface PortraitEnumItem {
+interface PortraitEnumItem {
   enumName: string
   /** 1 the choice applies, 0 it does not. */
   isHigh: number

@@ -3,7 +3,7 @@
 import type { DateTimeText, IdParam, OffsetText } from './common'
 
 /** Ids of the training area travel as text. */
-export type TrainId = string
+type TrainId = string
 
 /** An earlier study or practice task of a course or practice card, newest first. */
 export interface TrainHistoryEntry {
@@ -20,7 +20,7 @@ export type TrainListStatus = '1' | '3'
 // ---- courses -----------------------------------------------------------------------------------
 
 /** Participation state of a course examination: "1" not started, "2" under way, "3" finished. */
-export type ExamParticipantStatus = '1' | '2' | '3' | string
+type ExamParticipantStatus = '1' | '2' | '3' | string
 
 /** An element of the reply of "/v1/app_lesson/my_learn". */
 export interface CourseRecord {
@@ -85,7 +85,7 @@ export interface LessonDetail {
 // ---- examinations ------------------------------------------------------------------------------
 
 /** "1" single choice, "2" multiple choice, "3" written answer, "4" true or false. */
-export type ExamQuestionType = '1' | '2' | '3' | '4' | string
+type ExamQuestionType = '1' | '2' | '3' | '4' | string
 
 /**
  * An answer as the client holds and sends it: an option key (type 1), the chosen keys joined by
@@ -215,7 +215,7 @@ export interface WrongQuestion {
 }
 
 /** The paged list record of the training replies. */
-export interface TrainPage<T> {
+interface TrainPage<T> {
   records: T[]
   total: number
   size: number
@@ -315,7 +315,7 @@ export interface PracticeStartReply {
   timeLimit: number
 }
 
-export interface PracticeIndicator {
+interface PracticeIndicator {
   title: string
   score: number
 }
@@ -392,7 +392,7 @@ export interface SceneRtc {
   Token: string
 }
 
-export interface SceneInfo {
+interface SceneInfo {
   id: string
   name: string
   rtc: SceneRtc

@@ -6,7 +6,7 @@ import { mainUrl } from '@/utils/addresses'
 export type TabKey = 'receive' | 'customer' | 'myshare' | 'train'
 
 /** Tab number -> key, as the main screen's "tab" query gives it. */
-export const TAB_KEYS: readonly TabKey[] = ['receive', 'customer', 'myshare', 'train']
+const TAB_KEYS: readonly TabKey[] = ['receive', 'customer', 'myshare', 'train']
 
 export interface TabEntry {
   key: string
@@ -28,7 +28,7 @@ export function tabKeyFromQuery(tab: string | undefined): TabKey {
 }
 
 /** The tab number of a key; a key without a page counts as the reception tab. */
-export function tabNumber(key: string): number {
+function tabNumber(key: string): number {
   const i = TAB_KEYS.indexOf(key as TabKey)
   return i < 0 ? 0 : i
 }

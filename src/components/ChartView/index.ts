@@ -1,3 +1,3 @@
 export { default as ChartView } from './ChartView.vue'
 export type { ChartOption } from './types'
-export { prefetchCharts, type ChartKind } from './loadChartLibrary'
+export { prefetchCharts } from './loadChartLibrary'

@@ -15,7 +15,7 @@ const KINDS = {
 } satisfies Record<string, () => Promise<unknown>>
 
 export type ChartKind = keyof typeof KINDS
-export const CHART_KINDS = Object.keys(KINDS) as ChartKind[]
+const CHART_KINDS = Object.keys(KINDS) as ChartKind[]
 
 const loading = new Map<string, Promise<unknown>>()
 

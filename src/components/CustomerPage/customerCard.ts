@@ -15,7 +15,7 @@ export interface CustomerVisitHistory {
   receptionList: string
 }
 
-export interface JourneyLine {
+interface JourneyLine {
   key: string
   user: string
   date: string

@@ -2,7 +2,7 @@
 // (2-unit round strokes in the current colour; a few parts filled). Each glyph keeps the private-use
 // code point it has in the icon font naming scheme ("iconfont", class "icon-<name>").
 
-export interface GlyphPart {
+interface GlyphPart {
   d: string
   /** filled with the current colour instead of stroked */
   fill?: boolean

@@ -13,7 +13,7 @@ import { viewportHeight, watchHeights, watchIntersections, type IntersectionRepo
 import type { RowChunk } from './useRowChunks'
 
 /** Screens drawn above and below the visible part. */
-export const MARGIN_SCREENS = 0.75
+const MARGIN_SCREENS = 0.75
 /** Rows drawn before the list box has been laid out (a hidden tab, or a test without layout). */
 const ROWS_BEFORE_LAYOUT = 30
 /**
@@ -21,7 +21,7 @@ const ROWS_BEFORE_LAYOUT = 30
  * built hidden): about a phone screen of cards, not ROWS_BEFORE_LAYOUT. Shown, the list is placed by
  * the next reports.
  */
-export const ROWS_NEVER_SHOWN = 10
+const ROWS_NEVER_SHOWN = 10
 
 /** One piece of the drawn list: a run, or a spacer standing for the runs `from` .. `to` - 1. */
 export type WindowPiece<T> = { kind: 'run'; key: string; chunk: RowChunk<T> } | { kind: 'gap'; key: string; from: number; to: number; height: number }

@@ -11,7 +11,7 @@ import { h, type FunctionalComponent, type VNode } from 'vue'
 import type { ReceptionCardView } from './receptionCard'
 import './ReceptionListCard.css'
 
-export type ReceptionCardKind = 'list' | 'search'
+type ReceptionCardKind = 'list' | 'search'
 
 type Props = { view: ReceptionCardView; kind?: ReceptionCardKind }
 type Events = { open: [view: ReceptionCardView] }

@@ -16,15 +16,15 @@ export interface RecordPanelState {
 }
 
 /** What an offline device's owner can do about it. */
-export const OFFLINE_HINT = '请检查录音设备是否开机并联网'
+const OFFLINE_HINT = '请检查录音设备是否开机并联网'
 /** The notice in the panel's place when the user has no usable device. */
 export const NO_DEVICE_TITLE = '未绑定录音设备'
 export const NO_DEVICE_HINT = '如需录音，请联系管理员绑定设备'
 
-export type RecordPanelButton = 'start' | 'stop' | 'offline'
+type RecordPanelButton = 'start' | 'stop' | 'offline'
 
 /** waiting: no heartbeat yet; device: the panel proper; none: no usable device, a notice instead. */
-export type RecordPanelMode = 'waiting' | 'device' | 'none'
+type RecordPanelMode = 'waiting' | 'device' | 'none'
 
 export interface RecordPanelView {
   mode: RecordPanelMode

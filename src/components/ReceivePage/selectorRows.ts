@@ -18,7 +18,7 @@ export interface SelectorRow {
   matchRate: string | null
 }
 
-export function readSelectorRow(row: unknown, withRate = false): SelectorRow {
+function readSelectorRow(row: unknown, withRate = false): SelectorRow {
   const r = asRecord(row)
   const customer = asRecord(r.customer)
   const name = asString(customer.name)

@@ -8,13 +8,13 @@
 import { getCurrentInstance, onBeforeUnmount, readonly, shallowRef, type Ref } from 'vue'
 import { clockText } from '@/utils/clockText'
 
-export const CLOCK_ZERO = '00:00:00'
+const CLOCK_ZERO = '00:00:00'
 
 /**
  * A start time as milliseconds since the epoch: a number is taken as such, anything else is read as
  * a local date-time ("YYYY-MM-DD hh:mm:ss"). NaN when it cannot be read.
  */
-export function startTimeMs(start: unknown): number {
+function startTimeMs(start: unknown): number {
   if (typeof start === 'number') return start
   if (typeof start !== 'string' || start.trim() === '') return NaN
   const text = start.trim()

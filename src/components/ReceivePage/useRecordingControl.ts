@@ -28,7 +28,7 @@ import { toast, toastSuccess } from '@/platform/ui'
 import { asNumber, asString, isRecord } from '@/utils/guards'
 import { recordPanelView, type PendingOrder, type RecordPanelView } from './recordPanel'
 
-export const HEARTBEAT_INTERVAL_MS = 5000
+const HEARTBEAT_INTERVAL_MS = 5000
 /** Store key of the running recording's start, milliseconds since the epoch; it survives a restart. */
 export const RECORD_START_KEY = STORE_KEYS.recordStartTime
 
@@ -42,7 +42,7 @@ export interface UserInfoCopy {
 }
 
 /** The fields of a heartbeat's `device` this control reads, checked. */
-export interface DeviceBeat {
+interface DeviceBeat {
   deviceNo: string | null
   onlineStatus: number | null
   remainPower: number | null
@@ -60,7 +60,7 @@ const numberOrNull = (v: unknown): number | null => {
  * Reads a heartbeat's `data`: undefined when the reply is not an object (nothing is applied),
  * null when there is no device.
  */
-export function readHeartbeat(data: unknown): DeviceBeat | null | undefined {
+function readHeartbeat(data: unknown): DeviceBeat | null | undefined {
   if (!isRecord(data)) return undefined
   const d = data.device
   if (!isRecord(d)) return null

@@ -5,8 +5,8 @@ import type { ChartOption } from '@/components/ChartView/types'
 import { asNumber, isRecord } from '@/utils/guards'
 
 /** Category names in the ring's order, with their colours. */
-export const CATEGORIES = ['理解判断', '情景应用', '基础记忆'] as const
-export const CATEGORY_COLOURS: Readonly<Record<string, string>> = { 理解判断: '#8575F7', 基础记忆: '#FCB161', 情景应用: '#F8D240' }
+const CATEGORIES = ['理解判断', '情景应用', '基础记忆'] as const
+const CATEGORY_COLOURS: Readonly<Record<string, string>> = { 理解判断: '#8575F7', 基础记忆: '#FCB161', 情景应用: '#F8D240' }
 const ACCENT = '#8575F7'
 const TRACK = '#F3E8FF'
 const TOTAL_BAR = '#f60'

@@ -1,8 +1,4 @@
 // The model that the filter bars edit: groups of options given by a screen, and the value they produce.
-import type { CustomRange } from '@/utils/dateRange'
-
-export type { CustomRange }
-
 export type OptionValue = string | number | boolean | null
 
 export interface FilterOption {
@@ -17,7 +13,7 @@ export interface FilterOption {
   checked?: boolean
 }
 
-export type FilterGroupType = 'OPTIONS' | 'OPTIONS_MULTIPLE' | 'DATE' | 'PERSON' | 'PERSON_MULTIPLE'
+type FilterGroupType = 'OPTIONS' | 'OPTIONS_MULTIPLE' | 'DATE' | 'PERSON' | 'PERSON_MULTIPLE'
 
 export interface FilterGroup {
   key: string

@@ -7,9 +7,9 @@ import type { FilterBarProps, FilterGroup, FilterOption, FilterValue, OptionValu
 import { cloneValue, countLabel, isDate, isEmptySingle, isMultiple, isNoChoice, isPerson, listOf, optionsOf, singleLabel, toggleMultiple } from './rules'
 
 /** The open key of the all-filters panel (never a group key). */
-export const PANEL = '\u0000panel'
+const PANEL = '\u0000panel'
 
-export interface PersonChip {
+interface PersonChip {
   value: OptionValue
   label: string
 }
@@ -44,7 +44,7 @@ export interface FilterBarStrategy {
   confirm(core: FilterBarCore): void
 }
 
-export interface SheetState {
+interface SheetState {
   key: string
   /** index of the browsed team, null at the team level */
   team: number | null

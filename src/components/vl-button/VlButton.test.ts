@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent } from 'vue'
 import VLButton, { type VLButtonType } from './VlButton.vue'
-import { registerGlobals } from '../registerGlobals'
+import registerGlobals from '../registerGlobals'
 
 describe('VLButton', () => {
   it('shows its content and reports taps', async () => {

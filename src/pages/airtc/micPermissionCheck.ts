@@ -4,9 +4,9 @@ import { osName } from '@/platform/device'
 import { checkMicrophone, openAppSettings, requestMicrophone, type MicPermission } from '@/platform/permissions'
 import { confirmDialog, toast } from '@/platform/ui'
 
-export const DENIED_FOR_GOOD_TEXT = '您已拒绝麦克风权限并选择了不再询问，请前往系统设置手动开启，否则无法使用录音功能。'
-export const NEEDED_TEXT = '需要麦克风权限才能录音'
-export const IOS_SETTINGS_TEXT = '需要开启麦克风权限才能发送语音，请前往设置开启'
+const DENIED_FOR_GOOD_TEXT = '您已拒绝麦克风权限并选择了不再询问，请前往系统设置手动开启，否则无法使用录音功能。'
+const NEEDED_TEXT = '需要麦克风权限才能录音'
+const IOS_SETTINGS_TEXT = '需要开启麦克风权限才能发送语音，请前往设置开启'
 
 /** iOS: ask, and when not granted offer the settings. The caller does not wait for the answer. */
 async function iosRoutine(): Promise<void> {

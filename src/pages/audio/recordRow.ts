@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { avatarChar } from '@/utils/display'
 import { asNumber, asRecord, asRecordArray, asString } from '@/utils/guards'
 
-export type RecordStateKind = 'waiting' | 'converting' | 'done' | 'failed'
+type RecordStateKind = 'waiting' | 'converting' | 'done' | 'failed'
 
 export interface RecordRow {
   /** Unique within the list (the id, or the position for a row without one). */

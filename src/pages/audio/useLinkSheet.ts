@@ -9,9 +9,9 @@ import { usePagedList } from '@/composables/usePagedList'
 import { localDateText } from '@/utils/dateRange'
 import { asString } from '@/utils/guards'
 
-export const BASE_LINK_TABS = ['近三日到访', '已关联录音', '未关联录音'] as const
-export const MATCH_TAB_LABEL = '高匹配度'
-export const MATCH_TAB = 3
+const BASE_LINK_TABS = ['近三日到访', '已关联录音', '未关联录音'] as const
+const MATCH_TAB_LABEL = '高匹配度'
+const MATCH_TAB = 3
 const SHEET_PAGE_SIZE = 10
 
 /** A reception of the sheet (its match degree on the high-match tab only). */

@@ -9,7 +9,7 @@ import { onHide, onUnload } from '@/platform/screenContext'
 import { toastFail } from '@/platform/ui'
 import { nextSpeed } from './recordTranscript'
 
-export const ATTACH_DELAY_MS = 100
+const ATTACH_DELAY_MS = 100
 
 export function useRecordPlayback() {
   const speed = ref(1)

@@ -3,8 +3,8 @@
 // Shifts are in layout units, one unit per pixel of travel.
 import { shallowRef, type Ref } from 'vue'
 
-export const DELETE_WIDTH = 120
-export const OPEN_TRAVEL_PX = 60
+const DELETE_WIDTH = 120
+const OPEN_TRAVEL_PX = 60
 
 export function useSwipeRows(enabled: Readonly<Ref<boolean>> | (() => boolean)) {
   const on = typeof enabled === 'function' ? enabled : () => enabled.value

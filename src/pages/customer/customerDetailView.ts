@@ -59,7 +59,7 @@ export function rateText(rate: unknown): string {
 }
 
 /** A rate as a number for a ring (0 when missing). */
-export function rateValue(rate: unknown): number {
+function rateValue(rate: unknown): number {
   return asNumber(rate)
 }
 
@@ -93,11 +93,11 @@ export function visitTabs(list: readonly unknown[]): VisitTab[] {
 
 // ---- the customer --------------------------------------------------------------------------
 
-export interface TagChip {
+interface TagChip {
   name: string
   count: string
 }
-export interface TagGroupView {
+interface TagGroupView {
   type: string
   tags: { name: string; chips: TagChip[] }[]
 }
@@ -147,13 +147,13 @@ export interface LevelView {
   analyze: string
 }
 
-export interface DimensionView {
+interface DimensionView {
   name: string
   points: { name: string; hit: boolean }[]
   rate: string
 }
 
-export interface ChapterView {
+interface ChapterView {
   name: string
   score: string
   /** score / 10 as a percentage of the bar, 0 to 100. */

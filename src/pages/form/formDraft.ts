@@ -4,7 +4,7 @@ import type { PersonOption, VisitFacts } from '@/api/types'
 import { asString, isRecord } from '@/utils/guards'
 import { FACTS } from './visitFacts'
 
-export interface IdentityDraft {
+interface IdentityDraft {
   name?: string
   phone?: string
   memberId?: string
@@ -28,7 +28,7 @@ function optionalText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined
 }
 
-export function readFacts(value: unknown): VisitFacts {
+function readFacts(value: unknown): VisitFacts {
   const facts: VisitFacts = {}
   if (!isRecord(value)) return facts
   for (const { field } of FACTS) {

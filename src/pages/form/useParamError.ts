@@ -5,7 +5,7 @@ import { onUnload } from '@/platform/screenContext'
 import { toast } from '@/platform/ui'
 import { useScreenLifetime } from '@/composables/useScreenLifetime'
 
-export const PARAM_ERROR_DELAY_MS = 1500
+const PARAM_ERROR_DELAY_MS = 1500
 
 export function useParamError(): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null

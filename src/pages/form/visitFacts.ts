@@ -4,7 +4,7 @@ import type { ReceptionSetup, VisitFacts } from '@/api/types'
 import { asBoolean, asString, isRecord } from '@/utils/guards'
 
 export type FactField = keyof VisitFacts
-export type FactCard = '客户信息' | '接诊信息'
+type FactCard = '客户信息' | '接诊信息'
 
 export interface FactDef {
   field: FactField

@@ -15,10 +15,10 @@ import { expiredOnArrival, PHONE_CLOCK_WRONG } from '@/utils/loginExpiry'
 import { isPhoneComplete } from '@/utils/loginRules'
 import { mainUrl } from '@/utils/addressCore'
 
-export const MAIN_AFTER_SMS = mainUrl({ tab: 0 })
-export const MAIN_AFTER_PASSWORD = mainUrl()
+const MAIN_AFTER_SMS = mainUrl({ tab: 0 })
+const MAIN_AFTER_PASSWORD = mainUrl()
 
-export interface ResumeView {
+interface ResumeView {
   /** No stored login, or its refresh failed with the service's answer (its toast is shown). */
   showForm(): void
   /** The refresh got no reply of the service: the screen waits and asks for tries (`retryResume`). */

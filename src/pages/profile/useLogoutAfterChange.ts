@@ -5,7 +5,7 @@ import { onUnload } from '@/platform/screenContext'
 import { UserContext } from '@/store/UserContext'
 import { useScreenLifetime } from '@/composables/useScreenLifetime'
 
-export const LOGOUT_AFTER_CHANGE_MS = 1500
+const LOGOUT_AFTER_CHANGE_MS = 1500
 
 export interface LogoutAfterChange {
   /** The screen has been closed: late replies must not act any more. */

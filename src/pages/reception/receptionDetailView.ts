@@ -286,7 +286,7 @@ export function visitPicker(history: unknown, customerName: string, currentId: s
 // ---- scroll spy ------------------------------------------------------------------------------
 
 /** Section thresholds until the section tops have been measured. */
-export const DEFAULT_SECTION_TOPS: readonly number[] = [0, 300, 600, 900, 1200, 1500, 1800]
+const DEFAULT_SECTION_TOPS: readonly number[] = [0, 300, 600, 900, 1200, 1500, 1800]
 
 /** The active tab for a scroll offset: the highest index whose threshold is at or below it, 0 when none is. */
 export function activeSection(offset: number, tops: readonly number[] | null): number {

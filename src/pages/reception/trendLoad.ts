@@ -14,7 +14,7 @@ import { trendRowsOf, type Period, type TrendRow } from './trendStats'
 export const MAX_LIST_REQUESTS = 10
 export const TREND_PAGE_SIZE = 50
 
-export interface PeriodRows {
+interface PeriodRows {
   rows: TrendRow[]
   truncated: boolean
 }

@@ -18,9 +18,9 @@ export const PERIOD_CHOICES = [
 export type PeriodDays = (typeof PERIOD_CHOICES)[number]['days']
 export const DEFAULT_PERIOD_DAYS: PeriodDays = 30
 
-export const DEAL_STATUS = '已成交'
+const DEAL_STATUS = '已成交'
 /** How many receptions "待提升接诊" lists. */
-export const LOWEST_COUNT = 3
+const LOWEST_COUNT = 3
 
 export interface Period {
   /** "YYYY-MM-DD", the first and the last day (inclusive). */
@@ -212,7 +212,7 @@ export function memberComparison(members: readonly Member[], rows: readonly Tren
 }
 
 /** The daily average as a line chart: one point per day, gaps where a day has no score. */
-export function trendChartOption(period: Period, averages: readonly (number | null)[]): ChartOption {
+function trendChartOption(period: Period, averages: readonly (number | null)[]): ChartOption {
   const top = Math.max(10, ...averages.map((v) => v ?? 0))
   return {
     grid: { left: 32, right: 16, top: 16, bottom: 28 },
@@ -243,7 +243,7 @@ export function trendChartOption(period: Period, averages: readonly (number | nu
   }
 }
 
-export interface FigureView {
+interface FigureView {
   key: FigureKey
   label: string
   value: string

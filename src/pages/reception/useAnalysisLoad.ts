@@ -7,9 +7,9 @@ import { toast } from '@/platform/ui'
 import { useNewestRequest } from '@/composables/useNewestRequest'
 import { useScreenLifetime } from '@/composables/useScreenLifetime'
 
-export const MISSING_ID_BACK_MS = 1500
+const MISSING_ID_BACK_MS = 1500
 
-export type AnalysisState = 'loading' | 'failed' | 'empty' | 'ready'
+type AnalysisState = 'loading' | 'failed' | 'empty' | 'ready'
 
 export interface AnalysisLoadOptions<T> {
   /** The id the page is about, read from its route query ("" when missing). */

@@ -15,7 +15,7 @@ export interface EvidenceRow {
   status: number
 }
 
-export function evidenceRows(texts: readonly RecordText[]): EvidenceRow[] {
+function evidenceRows(texts: readonly RecordText[]): EvidenceRow[] {
   return texts.map((t, i) => ({ vid: i + 1, url: t.fileUrl, text: t.text, ...evidenceClip(t), status: 1 }))
 }
 

@@ -23,7 +23,7 @@ import { takeReceptionChanged } from './receptionChanged'
 import { backTarget, detailView, emptyDetailView, visitPicker, type DetailOrigin, type DetailView, type VisitPicker } from './receptionDetailView'
 
 /** Delay before leaving after a missing id or a deletion. */
-export const LEAVE_DELAY_MS = 1500
+const LEAVE_DELAY_MS = 1500
 
 export interface ReceptionDetailOptions {
   /** Called after every successful load (the screen measures its sections then). */

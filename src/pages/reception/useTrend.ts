@@ -12,7 +12,7 @@ import { asString } from '@/utils/guards'
 import { loadViewRows, trendPageParams } from './trendLoad'
 import { currentPeriod, DEFAULT_PERIOD_DAYS, previousPeriod, teamMembers, trendView, type Member, type PeriodDays, type TrendView } from './trendStats'
 
-export type TrendState = 'loading' | 'failed' | 'ready'
+type TrendState = 'loading' | 'failed' | 'ready'
 
 export interface Trend {
   lead: boolean

@@ -12,8 +12,8 @@ import { searchCustomerRow, searchReceptionRow, type SearchCustomerRow, type Sea
 
 export type SearchTab = 0 | 1
 
-export const SEARCH_DEBOUNCE_MS = 500
-export const SEARCH_PAGE_SIZE = 20
+const SEARCH_DEBOUNCE_MS = 500
+const SEARCH_PAGE_SIZE = 20
 
 /** The tab a route's `tab` text chooses: "1" the customers, anything else the receptions. */
 export function tabFromQuery(tab: string | undefined): SearchTab {

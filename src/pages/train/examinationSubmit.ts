@@ -6,7 +6,7 @@ import { confirmDialog } from '@/platform/ui'
 import { useExaminationStore } from '@/store/examination'
 import { isAnswered } from '@/utils/examRules'
 
-export const UNANSWERED_TEXT = '有题目未作答，是否提交'
+const UNANSWERED_TEXT = '有题目未作答，是否提交'
 
 export function useExamSubmit() {
   const store = useExaminationStore()

@@ -49,7 +49,7 @@ export function reportView(reply: PracticeReport | Record<string, unknown>): Rep
 const LABEL_LINE = 5
 
 /** A radar label: the title on lines of at most LABEL_LINE characters, then "score分" on a line of its own. */
-export function radarLabel(title: string, score: number): string {
+function radarLabel(title: string, score: number): string {
   const chars = [...title]
   const lines: string[] = []
   for (let i = 0; i < chars.length; i += LABEL_LINE) lines.push(chars.slice(i, i + LABEL_LINE).join(''))
