@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import ScreenStack from './ScreenStack.vue'
-import { back, backOrRelaunch, backTo, parseUrl, readdress, push, relaunch, replace, resetNavigation, setNavigationGuard, setRoutes, stack, startNavigation, switchTab, type RouteDef } from './navigation'
+import { back, backOrRelaunch, backTo, parseUrl, readdress, push, relaunch, replace, resetNavigation, setNavigationGuard, setRoutes, stack, startNavigation, type RouteDef } from './navigation'
 import { onHide, onLoad, onShow, onUnload, useIsTopScreen } from './screenContext'
 
 const log: string[] = []
@@ -193,7 +193,7 @@ describe('readdress', () => {
 })
 
 describe('guard', () => {
-  it('cancels a push and a tab switch; replace, relaunch and back are not guarded', async () => {
+  it('cancels a push; replace, relaunch and back are not guarded', async () => {
     const seen: string[] = []
     setNavigationGuard((kind, url) => {
       seen.push(`${kind} ${url}`)
@@ -201,22 +201,14 @@ describe('guard', () => {
     })
     take()
     expect(await push('pages/b/b?x=1')).toBe(false)
-    expect(await switchTab('/pages/c/c')).toBe(false)
-    expect(seen).toEqual(['push /pages/b/b?x=1', 'switchTab /pages/c/c'])
+    expect(seen).toEqual(['push /pages/b/b?x=1'])
     expect(stack.map((e) => e.ctl.route)).toEqual(['pages/a/a'])
     expect(take()).toEqual([])
 
     replace('/pages/d/d')
     await settle()
     expect(stack.map((e) => e.ctl.route)).toEqual(['pages/d/d'])
-    expect(seen).toHaveLength(2)
-  })
-
-  it('lets an allowed tab switch relaunch the stack with its address', async () => {
-    setNavigationGuard(() => true)
-    await push('/pages/b/b')
-    expect(await switchTab('/pages/c/c?tab=1')).toBe(true)
-    expect(stack.map((e) => e.ctl.url)).toEqual(['/pages/c/c?tab=1'])
+    expect(seen).toHaveLength(1)
   })
 
   it('a guard that relaunches on cancel leaves only its screen', async () => {

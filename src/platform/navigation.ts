@@ -26,7 +26,7 @@ export interface RouteDef {
   component: () => Promise<{ default: Component }>
 }
 
-export type NavigationKind = 'push' | 'switchTab'
+export type NavigationKind = 'push'
 export type NavigationGuard = (kind: NavigationKind, url: string) => boolean
 
 /** One open screen. `def` is null for an address that names no route. */
@@ -305,16 +305,6 @@ export function backTo(url: string, otherwise: string = url): void {
     }
   }
   replace(otherwise)
-}
-
-/** A tab switch: guarded like a push; relaunches the stack with `url`. */
-export async function switchTab(url: string): Promise<boolean> {
-  const full = normalizeUrl(url)
-  if (!passes('switchTab', full)) return false
-  relaunch(full)
-  const top = stack[stack.length - 1]
-  if (top) await whenReady(top)
-  return true
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { push, resetNavigation, setNavigationGuard, setRoutes, stack, startNavigation, switchTab, type RouteDef } from '@/platform/navigation'
+import { push, resetNavigation, setNavigationGuard, setRoutes, stack, startNavigation, type RouteDef } from '@/platform/navigation'
 import { UserContext } from '@/store/UserContext'
 import { loginGuard } from './navigationGuard'
 
@@ -30,13 +30,9 @@ describe('login guard', () => {
     expect(urls()).toEqual(['/pages/login/login', '/pages/login/login?from=guard'])
   })
 
-  it.each([
-    ['push', '/pages/login/forgetPwd'],
-    ['push', '/pages/search/search'],
-    ['switchTab', '/pages/main/main?tab=1'],
-  ] as const)('while logged out cancels a %s to %s and relaunches the login screen', async (kind, url) => {
+  it.each(['/pages/login/forgetPwd', '/pages/search/search', '/pages/main/main?tab=1'])('while logged out cancels a push to %s and relaunches the login screen', async (url) => {
     await push('/pages/login/login?x=1')
-    const ok = kind === 'push' ? await push(url) : await switchTab(url)
+    const ok = await push(url)
     expect(ok).toBe(false)
     expect(urls()).toEqual(['/pages/login/login'])
   })
@@ -45,8 +41,8 @@ describe('login guard', () => {
     const now = Date.now()
     UserContext.getInstance().setLogin({ token: 't', expireTime: now + 60_000, user: { id: 1 } } as never)
     expect(await push('/pages/search/search')).toBe(true)
-    expect(await switchTab('/pages/main/main?tab=1')).toBe(true)
-    expect(urls()).toEqual(['/pages/main/main?tab=1'])
+    expect(await push('/pages/main/main?tab=1')).toBe(true)
+    expect(urls()).toEqual(['/pages/login/login', '/pages/search/search', '/pages/main/main?tab=1'])
 
     vi.spyOn(Date, 'now').mockReturnValue(now + 60_001)
     expect(await push('/pages/search/search')).toBe(false)

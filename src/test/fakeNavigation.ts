@@ -1,5 +1,5 @@
 // A stand-in for `@/platform/navigation` in component and store tests: the stack's operations
-// (push, replace, relaunch, back, backTo, backOrRelaunch, readdress, switchTab) are spies that navigate nowhere; everything
+// (push, replace, relaunch, back, backTo, backOrRelaunch, readdress) are spies that navigate nowhere; everything
 // else of the module (address parsing, the route table, the stack itself) is the real one.
 //
 // Use in a test file:
@@ -21,7 +21,6 @@ const actual = await vi.importActual<Nav>('@/platform/navigation')
 
 /** Opens nothing; completes as a navigation that happened. */
 export const push = vi.fn<Nav['push']>(() => Promise.resolve(true))
-export const switchTab = vi.fn<Nav['switchTab']>(() => Promise.resolve(true))
 export const replace = vi.fn<Nav['replace']>()
 export const relaunch = vi.fn<Nav['relaunch']>()
 export const back = vi.fn<Nav['back']>()
@@ -31,7 +30,7 @@ export const readdress = vi.fn<Nav['readdress']>()
 export const backOrRelaunch = vi.fn<Nav['backOrRelaunch']>((url) => (actual.stack.length > 1 ? back() : relaunch(url)))
 
 /** The spies together, for assertions: `nav.relaunch`, `nav.back`, ... */
-export const nav = { push, switchTab, replace, relaunch, back, backTo, backOrRelaunch, readdress }
+export const nav = { push, replace, relaunch, back, backTo, backOrRelaunch, readdress }
 
 export const {
   parseUrl,
