@@ -2,6 +2,7 @@
 // kept draft, the customer binding with the same-day merge, and the customer edit screen.
 import type { Page } from '@playwright/test'
 import { test, expect, animationsDone, uniqueName } from './fixtures'
+import { withOwnService } from './ownService'
 
 const LEAD = '13800000001'
 
@@ -25,8 +26,12 @@ async function openForm(page: Page) {
   await expect(screen(page).getByTestId('fact-row').first()).toBeVisible()
 }
 
-test.describe('reception form', () => {
-  test('a reception made by hand shows at the top of the reception tab', async ({ page, app }) => {
+// The top row is the newest reception of the service: on a service of its own, so that no reception
+// another journey of the worker made (at a later time of the journeys' clock) can sort above it.
+const ownService = withOwnService()
+
+ownService.describe('reception form, on a service of its own', () => {
+  ownService('a reception made by hand shows at the top of the reception tab', async ({ page, app }) => {
     await app.loginAs(page, LEAD)
     await openForm(page)
     // a name only this journey uses: the top row must be this reception, not one like it
@@ -78,7 +83,9 @@ test.describe('reception form', () => {
     await expect(first.getByTestId('reception-name')).toHaveText(name)
     await expect(first).toContainText('王芳')
   })
+})
 
+test.describe('reception form', () => {
   test('a submit stopped by a check and then fixed at once: the reception tab shows the success, not the old check', async ({ page, app }) => {
     await app.loginAs(page, LEAD)
     await openForm(page)
