@@ -21,9 +21,10 @@
 // list below), or a service of its own (`withOwnService` in ownService.ts, needed to set faults
 // or change the seed).
 //
-// Whose clock is it: one for the whole run (e2e/clock.ts). Every journey starts at the run's start
-// instant (E2E_NOW sets it), its browser and the service it talks to alike, and time runs on from
-// there; `journeyClock.now()` reads it, `app.demo.clock(ms)` moves the service's ahead.
+// Whose clock is it: one for the whole run (e2e/clock.ts). A worker's first journey starts at the
+// run's start instant (E2E_NOW stands in for the machine's clock), each next one where the one before
+// it ended, its browser and the service it talks to alike; `journeyClock.now()` reads it,
+// `app.demo.clock(ms)` moves the service's ahead.
 
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -197,6 +198,9 @@ async function storeSession(s: { token: string; expireTime: number; user: Record
   db.close()
 }
 
+/** Where this worker's last journey ended on the journeys' clock (each worker is a process of its own). */
+let workerClockAt = 0
+
 export const test = base.extend<{ app: AppHelpers; journeyClock: JourneyClock }, { demoService: { url: string } }>({
   // Playwright reads a fixture's dependencies from its first parameter, so it must be a pattern.
   demoService: [
@@ -214,14 +218,19 @@ export const test = base.extend<{ app: AppHelpers; journeyClock: JourneyClock },
   baseURL: async ({ demoService }, use) => {
     await use(demoService.url)
   },
-  // every journey starts at the run's one instant, on the browser's clock and the service's
+  // a journey starts where the worker's journey before it ended (the first at the run's start), on
+  // the browser's clock and the service's: the clock never goes back within a worker
   journeyClock: [
     async ({ context, request }, use) => {
-      const start = journeyStart()
+      const start = Math.max(journeyStart(), workerClockAt)
       await context.clock.install({ time: start })
       await setServiceClock(request, start)
       const begun = Date.now()
-      await use({ now: () => start + (Date.now() - begun) })
+      try {
+        await use({ now: () => start + (Date.now() - begun) })
+      } finally {
+        workerClockAt = start + (Date.now() - begun)
+      }
     },
     { auto: true },
   ],
