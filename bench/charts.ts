@@ -2,10 +2,11 @@
 // worker) a user logs in, opens the training tab's practised AI tasks and taps the first 查看报告 as
 // soon as it shows. Prints the time from that tap until the report's text (the task name) and its
 // radar were drawn; median of 3 fresh contexts. The page reports the moments through the console.
-import type { Browser, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { LEAD, loginWithPassword, openLogin } from '../e2e/appJourney'
 import { startApp } from './lib/app'
 import { cdpSession, launchChromium, phoneContext } from './lib/chromium'
+import { moment } from './lib/moments'
 import { median } from './lib/stats'
 import { headline, printTable } from './lib/table'
 import { applyThrottle, SLOW_NET } from './lib/throttle'
@@ -30,17 +31,6 @@ const REPORTER = `(() => {
   requestAnimationFrame(tick);
 })()`
 
-function moment(page: Page, name: string): Promise<number> {
-  return new Promise((resolve) => {
-    const onLog = (m: { text(): string }) => {
-      const [what, at] = m.text().split(' ')
-      if (what !== name) return
-      page.off('console', onLog)
-      resolve(Number(at))
-    }
-    page.on('console', onLog)
-  })
-}
 
 async function measure(browser: Browser, url: string): Promise<{ text: number; radar: number }> {
   const context = await phoneContext(browser, { serviceWorkers: 'block' })

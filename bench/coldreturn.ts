@@ -4,11 +4,12 @@
 // itself or by the app) was painted and when the first reception rows were, against the bare Vue
 // page's LCP under the same network; median of 5 fresh contexts. The page reports the moments
 // through the console; nothing is evaluated in it meanwhile.
-import type { Browser, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { LEAD, loginWithPassword, openLogin } from '../e2e/appJourney'
 import { startApp } from './lib/app'
 import { cdpSession, launchChromium, phoneContext } from './lib/chromium'
 import { DIST_BARE, startSite } from './lib/site'
+import { moment } from './lib/moments'
 import { median } from './lib/stats'
 import { headline, printTable } from './lib/table'
 import { applyThrottle, SLOW_NET } from './lib/throttle'
@@ -29,17 +30,6 @@ const REPORTER = `(() => {
   new MutationObserver(check).observe(document, { subtree: true, childList: true });
 })()`
 
-function moment(page: Page, name: string): Promise<number> {
-  return new Promise((resolve) => {
-    const onLog = (m: { text(): string }) => {
-      const [what, at] = m.text().split(' ')
-      if (what !== name) return
-      page.off('console', onLog)
-      resolve(Number(at))
-    }
-    page.on('console', onLog)
-  })
-}
 
 interface Sample {
   shell: number

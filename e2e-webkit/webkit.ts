@@ -21,12 +21,11 @@
 // - A tap on a Vant dialog button's inner text is refused as intercepted: tap the button.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import { Builder, WebDriver, type WebElement } from 'selenium-webdriver'
-import { startDemoProcess, type DemoProcess } from '../e2e/demoProcess'
+import { freePort, startDemoProcess, type DemoProcess } from '../e2e/demoProcess'
 import { E2E_TIME_ZONE } from '../e2e/browser'
 import { journeyStart } from '../e2e/clock'
 
@@ -41,17 +40,6 @@ function findWebKitDriver(): string {
   return process.env.WEBKIT_WEBDRIVER || '/usr/bin/WebKitWebDriver'
 }
 
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer()
-    s.once('error', fail)
-    s.listen(0, '127.0.0.1', () => {
-      const address = s.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      s.close(() => ok(port))
-    })
-  })
-}
 
 // Served first in the page (same origin, so the page's script policy lets it run): it keeps every
 // uncaught error and refused promise of the page, since WebKit's driver has no log to read them from.

@@ -5,11 +5,25 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
+import { createServer } from 'node:net'
 import { join, resolve } from 'node:path'
 import { E2E_TIME_ZONE } from './browser'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const READY = /demo service listening on (http:\/\/127\.0\.0\.1:\d+)/
+
+/** A loopback port free at the moment of asking. */
+export function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const s = createServer()
+    s.once('error', fail)
+    s.listen(0, '127.0.0.1', () => {
+      const address = s.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      s.close(() => ok(port))
+    })
+  })
+}
 
 export interface DemoProcess {
   url: string

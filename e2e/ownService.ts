@@ -5,12 +5,11 @@
 // points baseURL (and so `app`) at it.
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { test as shared } from './fixtures'
 import { journeyStart } from './clock'
-import { startDemoProcess, type DemoProcess } from './demoProcess'
+import { freePort, startDemoProcess, type DemoProcess } from './demoProcess'
 
 const ROOT = resolve(import.meta.dirname, '..')
 
@@ -27,17 +26,6 @@ export interface OwnService {
   dbPath: string
 }
 
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer()
-    s.once('error', fail)
-    s.listen(0, '127.0.0.1', () => {
-      const address = s.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      s.close(() => ok(port))
-    })
-  })
-}
 
 /** Builds the app with extra settings into a fresh folder. */
 function buildWith(env: Record<string, string>): string {
