@@ -7,7 +7,7 @@ import { LEAD, loginWithPassword, openLogin } from '../e2e/appJourney'
 import { startApp } from './lib/app'
 import { cdpSession, launchChromium, phoneContext } from './lib/chromium'
 import { moment } from './lib/moments'
-import { median } from './lib/stats'
+import { median, spread } from './lib/stats'
 import { headline, printTable } from './lib/table'
 import { applyThrottle, SLOW_NET } from './lib/throttle'
 
@@ -52,8 +52,6 @@ async function measure(browser: Browser, url: string): Promise<{ text: number; r
     await context.close()
   }
 }
-
-const spread = (xs: number[]): string => `${Math.round(median(xs))} (${Math.round(Math.min(...xs))}–${Math.round(Math.max(...xs))})`
 
 async function main(): Promise<void> {
   const run = await startApp()

@@ -10,7 +10,7 @@ import { startApp } from './lib/app'
 import { cdpSession, launchChromium, phoneContext } from './lib/chromium'
 import { DIST_BARE, startSite } from './lib/site'
 import { moment } from './lib/moments'
-import { median } from './lib/stats'
+import { median, spread } from './lib/stats'
 import { headline, printTable } from './lib/table'
 import { applyThrottle, SLOW_NET } from './lib/throttle'
 
@@ -75,8 +75,6 @@ async function measureBare(browser: Browser, url: string): Promise<number> {
     await context.close()
   }
 }
-
-const spread = (xs: number[]): string => `${Math.round(median(xs))} (${Math.round(Math.min(...xs))}–${Math.round(Math.max(...xs))})`
 
 async function main(): Promise<void> {
   const run = await startApp()

@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core'
 import { DEMO_PASSWORD, LEAD, openLogin } from '../e2e/appJourney'
 import { startApp } from './lib/app'
 import { cdpSession, launchChromium, phoneContext } from './lib/chromium'
-import { median } from './lib/stats'
+import { median, spread } from './lib/stats'
 import { headline, printTable } from './lib/table'
 import { applyThrottle, PHONE, type Throttle } from './lib/throttle'
 import { isMain } from './lib/isMain'
@@ -77,8 +77,6 @@ export async function measure(browser: Browser, url: string, throttle: Throttle 
     await context.close()
   }
 }
-
-const spread = (xs: number[]): string => `${Math.round(median(xs))} (${Math.round(Math.min(...xs))}–${Math.round(Math.max(...xs))})`
 
 async function main(): Promise<void> {
   const run = await startApp()

@@ -12,3 +12,6 @@ export function max(values: number[]): number {
 }
 
 export const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(2)} MB`
+
+/** Milliseconds as "median (min–max)". */
+export const spread = (xs: number[]): string => `${Math.round(median(xs))} (${Math.round(Math.min(...xs))}–${Math.round(Math.max(...xs))})`
